@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.anhe.nursing',
+  appName: '安禾康养',
+  webDir: 'dist',
+  plugins: {
+    // Native HTTP: the gateways need no CORS set-up for the phone.
+    CapacitorHttp: { enabled: true },
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#0287EA' },
+  },
+  android: { allowMixedContent: true },
+};
+
+export default config;

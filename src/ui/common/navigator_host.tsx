@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { navigatorKey } from '@/utils/root_navigator';
+import { useModel } from '@/scoped_models/common/use_model';
+import { RouteContext } from './route_context';
+import './navigator_host.css';
+
+/**
+ * Renders the root navigator's stack. Every entry stays mounted; screens under the top screen
+ * are hidden (not unmounted), dialogs and sheets lie above the screen that opened them.
+ */
+export function NavigatorHost() {
+  const nav = useModel(navigatorKey);
+  const routes = nav.routes;
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+
+  useEffect(() => {
+    // Browser back: keep one entry of our own in the history and turn every "back" into ours.
+    if (typeof window === 'undefined' || !window.history) return;
+    window.history.pushState({ anhe: true }, '');
+    const onPop = () => {
+      navigatorKey.handleBack();
+      window.history.pushState({ anhe: true }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  return (
+    <div className="nav-host">
+      {routes.map((r, i) => (
+        <RouteContext.Provider key={r.key} value={r.key}>
+          <div
+            className={r.kind === 'page' ? 'nav-page' : 'nav-dialog'}
+            data-route-key={r.key}
+            style={{ zIndex: i + 1, visibility: r.kind === 'page' && i < topPage ? 'hidden' : undefined }}
+            aria-hidden={i < topPage ? true : undefined}
+          >
+            {r.element}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+import '@/ui/common/antd_setup';
+import '@testing-library/jest-dom/vitest';
