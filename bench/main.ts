@@ -1,0 +1,37 @@
+// `npm run bench`: start-up weight and time, and the heavier per-action costs, measured in headless Chromium.
+import { startupSize } from '../scripts/startup_size.mjs';
+import { startServer } from '../server/app';
+import { launchBrowser, phoneContext } from '../e2e/browser';
+
+const RUNS = 5;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+const size = startupSize();
+console.log('Start-up bundle (gzipped)');
+console.log(`  JavaScript  ${(size.js / 1024).toFixed(1)} KB`);
+console.log(`  CSS         ${(size.css / 1024).toFixed(1)} KB`);
+
+const server = await startServer({ port: 0, serveApp: true });
+const browser = await launchBrowser();
+try {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.locator('.nav-page').first().waitFor();
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  console.log(`Navigation to first screen, 4x CPU throttling (median of ${RUNS})`);
+  console.log(`  ${median(times).toFixed(0)} ms   (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,1 @@
+export function startupSize(dist?: string): { js: number; css: number; files: { ref: string; bytes: number }[] };
