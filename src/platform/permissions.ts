@@ -1,0 +1,125 @@
+import { Capacitor } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Filesystem } from '@capacitor/filesystem';
+
+/** The run-time permission kinds the app knows (Android names; the rest exist only on iOS). */
+export enum PermissionKind {
+  camera = 'camera',
+  microphone = 'microphone',
+  storage = 'storage',
+  photos = 'photos',
+  notification = 'notification',
+  mediaLibrary = 'mediaLibrary',
+  photosAddOnly = 'photosAddOnly',
+  reminders = 'reminders',
+  appTrackingTransparency = 'appTrackingTransparency',
+  criticalAlerts = 'criticalAlerts',
+  assistant = 'assistant',
+  unknown = 'unknown',
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the system for all kinds in one go; answers each kind that it asked. */
+  request(kinds: PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus>>;
+}
+
+function norm(state: string | undefined): PermissionStatus {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+async function queryBrowser(name: string): Promise<PermissionStatus> {
+  try {
+    const r = await navigator.permissions.query({ name: name as PermissionName });
+    return norm(r.state);
+  } catch {
+    return 'prompt';
+  }
+}
+
+async function askMedia(constraints: MediaStreamConstraints): Promise<PermissionStatus> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    stream.getTracks().forEach((t) => t.stop());
+    return 'granted';
+  } catch {
+    return 'denied';
+  }
+}
+
+const native = () => Capacitor.getPlatform() !== 'web';
+
+const capacitorPermissions: Permissions = {
+  async status(kind) {
+    switch (kind) {
+      case PermissionKind.camera:
+        if (native()) return norm((await Camera.checkPermissions()).camera);
+        return queryBrowser('camera');
+      case PermissionKind.photos:
+        if (native()) return norm((await Camera.checkPermissions()).photos);
+        return 'granted';
+      case PermissionKind.microphone:
+        return queryBrowser('microphone');
+      case PermissionKind.notification:
+        return norm((await LocalNotifications.checkPermissions()).display);
+      case PermissionKind.storage:
+        // In the browser the app's files live in its own storage, which needs no grant.
+        if (native()) return norm((await Filesystem.checkPermissions()).publicStorage);
+        return 'granted';
+      default:
+        return 'denied';
+    }
+  },
+  async request(kinds) {
+    const answer = new Map<PermissionKind, PermissionStatus>();
+    for (const kind of kinds) {
+      try {
+        switch (kind) {
+          case PermissionKind.camera:
+            answer.set(
+              kind,
+              native()
+                ? norm((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
+                : await askMedia({ video: true }),
+            );
+            break;
+          case PermissionKind.photos:
+            answer.set(
+              kind,
+              native() ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos) : 'granted',
+            );
+            break;
+          case PermissionKind.microphone:
+            answer.set(kind, await askMedia({ audio: true }));
+            break;
+          case PermissionKind.notification:
+            answer.set(kind, norm((await LocalNotifications.requestPermissions()).display));
+            break;
+          case PermissionKind.storage:
+            answer.set(kind, native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted');
+            break;
+          default:
+            answer.set(kind, 'denied');
+        }
+      } catch {
+        answer.set(kind, 'denied');
+      }
+    }
+    return answer;
+  },
+};
+
+let current: Permissions = capacitorPermissions;
+
+export function permissions(): Permissions {
+  return current;
+}
+
+export function setPermissions(fake: Permissions): void {
+  current = fake;
+}
