@@ -1,0 +1,68 @@
+import { Observable } from '@/scoped_models/common/observable';
+
+export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed';
+export type LoadFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+/**
+ * What a pull-to-refresh list shows in its header and load-more footer. The view starts a refresh or a
+ * load; the state models end them (through `BaseStateModel.setRefreshAndLoadMoreState`).
+ */
+export class RefreshController extends Observable {
+  headerState: RefreshHeaderState = 'idle';
+  footerState: LoadFooterState = 'idle';
+
+  get isRefreshing(): boolean {
+    return this.headerState === 'refreshing';
+  }
+
+  get isLoading(): boolean {
+    return this.footerState === 'loading';
+  }
+
+  /** The view: a pull-down started a refresh. */
+  requestRefresh(): void {
+    this.headerState = 'refreshing';
+    this.notifyListeners();
+  }
+
+  /** The view: the end of the list (or a tap on a failed footer) started loading more. */
+  requestLoading(): void {
+    this.footerState = 'loading';
+    this.notifyListeners();
+  }
+
+  /** Ends the header's refresh; `resetFooterState` also clears a "no more data" footer. */
+  refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
+    this.headerState = 'completed';
+    if (resetFooterState && this.footerState === 'noMore') this.footerState = 'idle';
+    this.notifyListeners();
+  }
+
+  /** The view: the header has shown its completion and is back at rest. */
+  headerIdle(): void {
+    this.headerState = 'idle';
+    this.notifyListeners();
+  }
+
+  loadComplete(): void {
+    this.footerState = 'idle';
+    this.notifyListeners();
+  }
+
+  loadNoData(): void {
+    this.footerState = 'noMore';
+    this.notifyListeners();
+  }
+
+  loadFailed(): void {
+    this.footerState = 'failed';
+    this.notifyListeners();
+  }
+
+  /** A new first page may be followed by more: a "no more data" footer goes back to idle. */
+  resetNoData(): void {
+    if (this.footerState !== 'noMore') return;
+    this.footerState = 'idle';
+    this.notifyListeners();
+  }
+}
