@@ -53,7 +53,11 @@ export const CommonToast = {
         until = true;
         maskClass = 'common-toast-mask common-toast-mask-mic';
         content = (
-          <div className="common-toast common-toast-mic" role="status" style={{ padding: `${w(30)} ${w(50)}` }}>
+          <div
+            className="common-toast common-toast-mic"
+            role="status"
+            style={{ padding: `${w(30)} ${w(50)}` }}
+          >
             <DotLoading color="white" />
             <span style={{ fontSize: sp(12) }}>录音中</span>
           </div>
@@ -67,7 +71,8 @@ export const CommonToast = {
           </div>
         );
     }
-    Toast.clear();
+    // Toast.show swaps the content of the shown overlay in place; clearing first would let
+    // the old toast fade out beside the new one.
     Toast.show({
       content,
       position,

@@ -44,14 +44,18 @@ export class RootNavigator extends Observable {
     return this._routes.length > 1;
   }
 
-  push(element: ReactNode, options: PushOptions = {}): number {
-    const entry: RouteEntry = {
+  private entry(element: ReactNode, options: PushOptions): RouteEntry {
+    return {
       key: this._nextKey++,
       element,
       kind: options.kind ?? 'page',
       onResult: options.onResult,
       willPop: options.willPop,
     };
+  }
+
+  push(element: ReactNode, options: PushOptions = {}): number {
+    const entry = this.entry(element, options);
     this._routes = [...this._routes, entry];
     this.notifyListeners();
     return entry.key;
@@ -59,19 +63,18 @@ export class RootNavigator extends Observable {
 
   /** Opens `element` in place of the top entry; the replaced entry's result callback is not called. */
   replace(element: ReactNode, options: PushOptions = {}): number {
-    const key = this._nextKey++;
-    const entry: RouteEntry = { key, element, kind: options.kind ?? 'page', onResult: options.onResult };
+    const entry = this.entry(element, options);
     this._routes = [...this._routes.slice(0, -1), entry];
     this.notifyListeners();
-    return key;
+    return entry.key;
   }
 
   /** Opens `element` as the only entry. */
   pushAndRemoveAll(element: ReactNode, options: PushOptions = {}): number {
-    const key = this._nextKey++;
-    this._routes = [{ key, element, kind: options.kind ?? 'page', onResult: options.onResult }];
+    const entry = this.entry(element, options);
+    this._routes = [entry];
     this.notifyListeners();
-    return key;
+    return entry.key;
   }
 
   /** Closes the top entry with `result`; does nothing on the last one. */

@@ -1,0 +1,327 @@
+import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import { BaseEntity, BaseListEntity, type DataReader } from '@/model/common/base_entity';
+import { isJsonObject, type Json, type JsonObject } from '@/model/common/json';
+import { connectivity } from '@/platform/connectivity';
+import { CommonToast } from '@/utils/common_toast';
+import { FailedCodeTrans } from '@/utils/failed_code_trans';
+import { Settings } from '@/utils/settings';
+import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
+import { HttpOptions } from './http_options';
+import { runSessionExpired } from './session_expiry';
+
+export type SuccessCallBack = (body: JsonObject) => void;
+export type ErrorCallBack = (message: string) => void;
+/** Upload progress; `total` is -1 when the size is not known. */
+export type SendProgress = (sent: number, total: number) => void;
+export type QueryParams = Record<string, unknown>;
+
+export enum RequestMethod {
+  GET = 'GET',
+  POST = 'POST',
+}
+
+const organizationLookupPath = 'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
+const tokenPath = 'oauth/token';
+const smsCodePath = 'api-apps/sms/v1/send-verify-code';
+const codeSuccess = 20000;
+const codeSessionExpired = 40001;
+const sessionExpiredText = '登录失效，请重新登录';
+const signOutDelayMs = 2000;
+const logLimit = 10000;
+
+/** What a finished request hands to its caller; the callbacks run after the client is done. */
+type Outcome =
+  | { kind: 'success'; body: JsonObject }
+  | { kind: 'error'; message: string }
+  /** Reported to nobody (session expired, "Invalid access toke", no error callback for a refusal). */
+  | { kind: 'none' };
+
+type Body = string | FormData | JsonObject;
+
+interface InterceptExtras<T> {
+  data?: Body;
+  dataCall?: { read: DataReader<T>; call: (data: T, tag?: unknown) => void };
+  dataListCall?: { read: DataReader<T>; call: (list: T[], tag?: unknown) => void };
+  onSendProgress?: SendProgress;
+  tag?: unknown;
+}
+
+function isBlank(v: string | undefined | null): boolean {
+  return v == null || v.trim() === '';
+}
+
+function textOr(v: Json | undefined, fallback: string): string {
+  // A blank failure text would read as success to the callers that take "failedMsg".
+  return typeof v === 'string' && !isBlank(v) ? v : fallback;
+}
+
+/** Keeps only plain JSON values of a map body. */
+function _convertRequestData(map: JsonObject): JsonObject {
+  return JSON.parse(JSON.stringify(map)) as JsonObject;
+}
+
+function queryValue(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (v === null) return '';
+  return JSON.stringify(v);
+}
+
+function encodeQuery(params: QueryParams): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const k = encodeURIComponent(key);
+    if (Array.isArray(value)) {
+      for (const item of value as unknown[]) parts.push(`${k}=${encodeURIComponent(queryValue(item))}`);
+    } else {
+      parts.push(`${k}=${encodeURIComponent(queryValue(value))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/** A relative path goes behind the base; doubled slashes after the scheme collapse, so "/x" joins with one. */
+function fullUrl(base: string, url: string, params: QueryParams | undefined): string {
+  let address = url;
+  if (!/^https?:/.test(url)) {
+    const joined = base + url;
+    const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//.exec(joined)?.[0] ?? '';
+    address = scheme + joined.slice(scheme.length).replace(/\/{2,}/g, '/');
+  }
+  if (params && Object.keys(params).length > 0) {
+    const query = encodeQuery(params);
+    if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
+  }
+  return address;
+}
+
+function hasParams(params: QueryParams | undefined): params is QueryParams {
+  return params !== undefined && Object.keys(params).length > 0;
+}
+
+function parseJson(text: string): Json | undefined {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+function logAnswer(url: string, text: string): void {
+  // The token answer carries the bearer token: it never goes to the log.
+  if (Settings.isRelease || url.includes(tokenPath)) return;
+  console.debug('response data: ' + text.slice(0, logLimit));
+}
+
+/** Step after a 2xx answer: the envelope decides which callback, if any, hears of it. */
+function examineSuccess(url: string, status: number, text: string, hasErrorCallBack: boolean): Outcome {
+  if (status !== 200) {
+    return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ statusCode: status }) };
+  }
+  const body = parseJson(text);
+  if (!isJsonObject(body)) {
+    // Not an envelope (a captive portal's page, a broken gateway): never hand it over as data.
+    const translated = FailedCodeTrans.enTochsTrans({ failMsg: text });
+    return {
+      kind: 'error',
+      message: translated !== text ? translated : FailedCodeTrans.systemError,
+    };
+  }
+  if (url.includes(organizationLookupPath)) {
+    if (body['status'] !== true && hasErrorCallBack) {
+      return { kind: 'error', message: textOr(body['errorMsg'], FailedCodeTrans.systemError) };
+    }
+    return { kind: 'success', body };
+  }
+  const code = body['code'];
+  if (code === codeSuccess) return { kind: 'success', body };
+  if (code === codeSessionExpired) {
+    CommonToast.show({ msg: sessionExpiredText });
+    setTimeout(runSessionExpired, signOutDelayMs);
+    return { kind: 'none' };
+  }
+  if (hasErrorCallBack) {
+    return { kind: 'error', message: textOr(body['message'], FailedCodeTrans.systemError) };
+  }
+  return { kind: 'success', body };
+}
+
+/** An answer with a status outside 200-299. */
+function examineFailure(url: string, status: number, text: string): Outcome {
+  // axios describes such an answer only by its status, which the translation adds itself.
+  const byStatus = FailedCodeTrans.enTochsTrans({ statusCode: status });
+  if (text.trim() === '') return { kind: 'error', message: byStatus };
+  const body = parseJson(text);
+  if (isJsonObject(body)) {
+    const message = body['message'];
+    if (typeof message !== 'string') {
+      if (url.includes(organizationLookupPath)) {
+        const errorMsg = body['errorMsg'];
+        return {
+          kind: 'error',
+          message: FailedCodeTrans.enTochsTrans({
+            failMsg: typeof errorMsg === 'string' ? errorMsg : '',
+            statusCode: status,
+          }),
+        };
+      }
+      return { kind: 'error', message: byStatus };
+    }
+    if (message === 'Invalid access toke') return { kind: 'none' };
+    if (message.includes('Invalid refresh token')) return { kind: 'error', message };
+    return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: message, statusCode: status }) };
+  }
+  return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: text, statusCode: status }) };
+}
+
+function sendProgress(onSendProgress: SendProgress | undefined) {
+  if (!onSendProgress) return undefined;
+  return (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1);
+}
+
+/**
+ * Sends one request and examines its answer. Never throws: every failure of the client becomes an outcome.
+ * Each call has its own axios instance; axios on node keeps no cookies and the browser keeps its own, so no
+ * cookie outlives the request on the client's side.
+ */
+async function _request(
+  url: string,
+  method: RequestMethod,
+  params: QueryParams | undefined,
+  data: Body | undefined,
+  onSendProgress: SendProgress | undefined,
+  hasErrorCallBack: boolean,
+): Promise<Outcome> {
+  try {
+    await SharedPreferencesKey.globalPrefs;
+    const options = HttpOptions.options;
+    const client = axios.create({ baseURL: options.baseURL, timeout: options.timeout });
+
+    if (!(await connectivity().isConnected())) {
+      return hasErrorCallBack ? { kind: 'error', message: FailedCodeTrans.poorNetwork } : { kind: 'none' };
+    }
+
+    const headers: Record<string, string> = {};
+    let payload: string | FormData | undefined;
+    if (method === RequestMethod.POST && !hasParams(params) && data !== undefined) {
+      if (data instanceof FormData) payload = data;
+      else if (typeof data === 'string') payload = data;
+      else payload = JSON.stringify(_convertRequestData(data));
+    }
+    // A multipart form takes the content type and boundary its encoder writes.
+    if (!(payload instanceof FormData)) headers['Content-Type'] = 'application/json';
+    if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
+      const token = await (await SharedPreferencesKey.globalPrefs).getString(SharedPreferencesKey.keyToken);
+      headers['Authorization'] = 'Bearer ' + (token ?? '');
+    }
+
+    const config: AxiosRequestConfig<string | FormData> = {
+      url: fullUrl(options.baseURL, url, params),
+      method,
+      headers,
+      data: payload,
+      onUploadProgress: payload !== undefined ? sendProgress(onSendProgress) : undefined,
+      // The answer is examined here, so axios neither parses it nor rejects a status.
+      responseType: 'text',
+      transformRequest: [(body: unknown) => body],
+      transformResponse: [(body: unknown) => body],
+      validateStatus: () => true,
+    };
+    let status: number;
+    let text: string;
+    try {
+      const response = await client.request<unknown>(config);
+      status = response.status;
+      text = typeof response.data === 'string' ? response.data : '';
+    } catch {
+      // No answer at all: time-out, refused, unreachable, dropped, name lookup failed.
+      return { kind: 'error', message: FailedCodeTrans.poorNetwork };
+    }
+
+    if (status >= 200 && status <= 299) {
+      const outcome = examineSuccess(url, status, text, hasErrorCallBack);
+      if (outcome.kind === 'success') logAnswer(url, text);
+      return outcome;
+    }
+    return examineFailure(url, status, text);
+  } catch (e) {
+    console.error('request failed', url, e);
+    return { kind: 'error', message: FailedCodeTrans.systemError };
+  }
+}
+
+/** Runs one request and then at most one callback; the callbacks' own exceptions reach the caller. */
+async function _intercept<T>(
+  url: string,
+  callBack: ((body: JsonObject, tag?: unknown) => void) | undefined,
+  errorCallBack: ((message: string, tag?: unknown) => void) | undefined,
+  method: RequestMethod,
+  params: QueryParams | undefined,
+  { data, dataCall, dataListCall, onSendProgress, tag }: InterceptExtras<T> = {},
+): Promise<void> {
+  const outcome = await _request(url, method, params, data, onSendProgress, errorCallBack !== undefined);
+  const withTag = tag !== undefined;
+  if (outcome.kind === 'error') {
+    if (errorCallBack) {
+      if (withTag) errorCallBack(outcome.message, tag);
+      else errorCallBack(outcome.message);
+    }
+    return;
+  }
+  if (outcome.kind === 'none') return;
+  const body = outcome.body;
+  if (dataCall) {
+    const value = BaseEntity.fromJson(body, dataCall.read).data;
+    if (withTag) dataCall.call(value, tag);
+    else dataCall.call(value);
+  } else if (dataListCall) {
+    const list = BaseListEntity.fromJson(body, dataListCall.read).data;
+    if (withTag) dataListCall.call(list, tag);
+    else dataListCall.call(list);
+  } else if (callBack) {
+    if (withTag) callBack(body, tag);
+    else callBack(body);
+  }
+}
+
+/** The only way the app talks to its server. */
+export const HttpUtil = {
+  /** Returns before the request is sent; the outcome arrives only through the callbacks. */
+  get(url: string, callBack: SuccessCallBack, opts: { errorCallBack?: ErrorCallBack } = {}): void {
+    _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined).catch((e: unknown) =>
+      console.error('callback of GET ' + url + ' failed', e),
+    );
+  },
+
+  /** Completes after the request has ended and its callback, if any, has run. */
+  post(
+    url: string,
+    callBack: SuccessCallBack,
+    errorCallBack?: ErrorCallBack,
+    opts: {
+      formData?: FormData;
+      jsonData?: string;
+      onSendProgress?: SendProgress;
+      params?: QueryParams;
+    } = {},
+  ): Promise<void> {
+    return _intercept<never>(url, callBack, errorCallBack, RequestMethod.POST, opts.params, {
+      data: opts.jsonData ?? opts.formData,
+      onSendProgress: opts.onSendProgress,
+    });
+  },
+
+  /** GET with query parameters; `dataCall` receives the envelope's data read by `readData` (null data as ""). */
+  httpLoad<T>(
+    url: string,
+    dataCall: (data: T) => void,
+    errorCallBack: ErrorCallBack | undefined,
+    params: QueryParams | undefined,
+    readData: DataReader<T>,
+  ): Promise<void> {
+    return _intercept<T>(url, undefined, errorCallBack, RequestMethod.GET, params, {
+      dataCall: { read: readData, call: dataCall },
+    });
+  },
+};
