@@ -1,22 +1,23 @@
 import '@/ui/common/antd_setup';
 import { createRoot } from 'react-dom/client';
-import { Toast } from 'antd-mobile';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { initScreenScale } from '@/utils/screen_util';
+import { systemUi } from '@/platform/system_ui';
+import { registerBackButton } from '@/platform/back_button';
+import { configGTPush, configToast } from './app_start';
 import { MyApp } from './my_app';
 
-/** Base style of the one toast and loading overlay: touches do not reach the screen beneath. */
-export function configToast(): void {
-  Toast.config({ maskClickable: false });
-}
-
 export async function main(): Promise<void> {
+  // Not awaited: the first screen does not wait for the platform.
+  void systemUi().portrait();
+  void systemUi().transparentBars();
+  void registerBackButton();
   initScreenScale();
   const prefs = await SharedPreferencesKey.globalPrefs;
   const accepted = (await prefs.getBool(SharedPreferencesKey.keyFirstLogin)) ?? false;
   createRoot(document.getElementById('root')!).render(<MyApp />);
   configToast();
-  void accepted;
+  configGTPush(accepted);
 }
 
 void main();

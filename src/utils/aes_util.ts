@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import type forgeType from 'node-forge';
 import { Settings } from './settings';
 
 /** Why a card text could not be read; the message never carries the key or the text. */
@@ -12,13 +12,22 @@ export class AesDecryptError extends Error {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const AES_BLOCK = 16;
 
-function utf8Bytes(text: string): string {
+type Forge = typeof forgeType;
+
+// Loaded on the first scan, not at start-up.
+let forgeLoading: Promise<Forge> | undefined;
+function loadForge(): Promise<Forge> {
+  forgeLoading ??= import('node-forge').then((m) => m.default);
+  return forgeLoading;
+}
+
+function utf8Bytes(forge: Forge, text: string): string {
   return forge.util.binary.raw.encode(new TextEncoder().encode(text));
 }
 
 /** Decrypts a card text (Base64 of AES-256-ECB with PKCS#5/7 padding) to its UTF-8 plain text. */
-function decrypt(text: string, key: string): string {
-  const keyBytes = utf8Bytes(key);
+function decrypt(forge: Forge, text: string, key: string): string {
+  const keyBytes = utf8Bytes(forge, key);
   if (keyBytes.length !== 32) throw new AesDecryptError('AES key must be 32 bytes');
 
   // Scanners and line-wrapping encoders may add white space; it is not part of the cipher text.
@@ -50,7 +59,7 @@ export const AESUtil = {
    * A failed decryption rejects the returned promise and `callBack` is not called.
    */
   async aesDecrypt(text: string, callBack: (plainText: string) => void): Promise<void> {
-    const plain = decrypt(text, Settings.aesKey);
+    const plain = decrypt(await loadForge(), text, Settings.aesKey);
     callBack(plain);
   },
 };
