@@ -1,0 +1,169 @@
+import { HttpUtil, type SendProgress } from '@/http/http_util';
+import { UploadFileModel, type Attachment } from '@/model/attachment';
+import { BusinessType } from '@/model/business_type';
+import type { JsonObject } from '@/model/common/json';
+import { tempFiles } from '@/platform/temp_files';
+
+export const uploadPath = 'api-apps/file/v1/upload';
+export const uploadFailedText = '附件上传失败';
+export const missingFileText = '附件不存在';
+
+export type AttachmentCallBack = (attachment: Attachment) => void;
+export type UploadErrorCallBack = (message: string) => void;
+
+/** The name after the last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The extension sent as "attType": taken from the file name only, so a dot in a folder name (or the
+ * local path itself) never reaches the server; "" when the name has none.
+ */
+export function extensionOf(name: string): string {
+  const base = fileNameOf(name);
+  const dot = base.lastIndexOf('.');
+  return dot >= 0 ? base.slice(dot + 1) : '';
+}
+
+/**
+ * The name the server receives: a long name becomes its first 18 characters, a dot and the
+ * extension. Names from disk are cut from 20 characters on, names of bytes only above 20.
+ */
+export function uploadNameOf(name: string, extension: string, fromDisk: boolean): string {
+  const chars = Array.from(name);
+  const tooLong = fromDisk ? chars.length >= 20 : chars.length > 20;
+  if (!tooLong) return name;
+  const head = chars.slice(0, 18).join('');
+  return extension === '' ? head : `${head}.${extension}`;
+}
+
+function messageOr(message: string | undefined): string {
+  return message !== undefined && message.trim() !== '' ? message : uploadFailedText;
+}
+
+/**
+ * Uploads of the media state models (composed into them): files from the temporary store or
+ * bytes from memory, reported through the callbacks, at most one of them, once. Never throws.
+ */
+export class FileStateModel {
+  /** Uploads the file at `path`; resolves once the outcome has been reported (or withheld, on an expired sign-in). */
+  async uploadFile(
+    path: string,
+    businessType: string,
+    callBack: AttachmentCallBack,
+    errorCallBack?: UploadErrorCallBack,
+    { onSendProgress }: { onSendProgress?: SendProgress } = {},
+  ): Promise<void> {
+    const report = once(callBack, errorCallBack);
+    let content: Blob;
+    try {
+      if ((await tempFiles().size(path)) === undefined) {
+        report.fail(missingFileText);
+        return;
+      }
+      content = await tempFiles().read(path);
+    } catch {
+      report.fail(missingFileText);
+      return;
+    }
+    const name = fileNameOf(path);
+    const attType = extensionOf(name);
+    await this.send(
+      attType,
+      businessType,
+      content,
+      uploadNameOf(name, attType, true),
+      report,
+      onSendProgress,
+    );
+  }
+
+  /** Uploads bytes under `fileName`, always as a video cover ("VIDEO_IMAGE"). */
+  async uploadUint8ListFile(
+    fileName: string,
+    bytes: Uint8Array,
+    callBack: AttachmentCallBack,
+    errorCallBack?: UploadErrorCallBack,
+  ): Promise<void> {
+    const report = once(callBack, errorCallBack);
+    const attType = extensionOf(fileName);
+    const content = new Blob([bytes as BlobPart]);
+    await this.send(
+      attType,
+      BusinessType.VIDEO_IMAGE,
+      content,
+      uploadNameOf(fileName, attType, false),
+      report,
+    );
+  }
+
+  /** Starts deleting the file at `path` without waiting; no path, nothing happens. */
+  deleteFile(path?: string | null): void {
+    if (!path) return;
+    try {
+      void tempFiles()
+        .remove(path)
+        .catch(() => {});
+    } catch (e) {
+      console.warn('file deletion failed', path, e);
+    }
+  }
+
+  private async send(
+    attType: string,
+    businessType: string,
+    content: Blob,
+    uploadName: string,
+    report: Reporter,
+    onSendProgress?: SendProgress,
+  ): Promise<void> {
+    // The server reads the fields in this order.
+    const form = new FormData();
+    form.append('attType', attType);
+    form.append('businessType', businessType);
+    form.append('file', content, uploadName);
+    try {
+      await HttpUtil.post(
+        uploadPath,
+        (body: JsonObject) => {
+          let answer: UploadFileModel;
+          try {
+            answer = UploadFileModel.fromJson(body);
+          } catch {
+            report.fail(uploadFailedText);
+            return;
+          }
+          if (answer.success && answer.data) report.ok(answer.data);
+          else report.fail(messageOr(answer.message));
+        },
+        (message) => report.fail(messageOr(message)),
+        { formData: form, onSendProgress },
+      );
+    } catch (e) {
+      // A caller's own callback threw; the outcome was reported already.
+      console.error('upload callback failed', e);
+    }
+  }
+}
+
+interface Reporter {
+  ok(attachment: Attachment): void;
+  fail(message: string): void;
+}
+
+function once(callBack: AttachmentCallBack, errorCallBack: UploadErrorCallBack | undefined): Reporter {
+  let done = false;
+  return {
+    ok(attachment) {
+      if (done) return;
+      done = true;
+      callBack(attachment);
+    },
+    fail(message) {
+      if (done) return;
+      done = true;
+      errorCallBack?.(message);
+    },
+  };
+}
