@@ -1,4 +1,3 @@
-/* global window */
 // Browser check of the real photo compressor, the watermark and the push road, on a test-only page
 // served by the Vite dev server. Exits 1 when a check fails.
 import { spawn } from 'node:child_process';

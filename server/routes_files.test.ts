@@ -24,7 +24,7 @@ function uploadForm(attType: string, businessType: string, name: string, bytes: 
   const form = new FormData();
   form.append('attType', attType);
   form.append('businessType', businessType);
-  form.append('file', new Blob([bytes]), name);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
   return form;
 }
 

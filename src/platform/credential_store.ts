@@ -17,7 +17,7 @@ export interface CryptoKeyStorage {
 /** The part of WebCrypto the encrypted store uses. */
 export interface CredentialCrypto {
   readonly subtle: SubtleCrypto;
-  getRandomValues<T extends ArrayBufferView>(array: T): T;
+  getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
 }
 
 /** Prefix of the encrypted values in the preferences store. */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type GetUriOptions } from '@capacitor/filesystem';
 
 /**
  * The app's temporary files, in the platform cache directory (in the browser: the Filesystem
@@ -65,7 +65,7 @@ const capacitorTempFiles: TempFiles = {
   async read(path) {
     if (Capacitor.isNativePlatform()) {
       // Through the web view's file bridge: no Base64 round trip for large photos.
-      const { uri } = await Filesystem.getUri(location(path));
+      const { uri } = await Filesystem.getUri(location(path) as GetUriOptions);
       const res = await fetch(Capacitor.convertFileSrc(uri));
       if (!res.ok) throw new Error('File does not exist.');
       return await res.blob();

@@ -35,7 +35,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   push = setPushSdk(new RecordingPushSdk());
   shown = setLocalNotifications(new RecordingLocalNotifications(undefined, true));
-  store = setPreferencesStore(new SlowStore());
+  store = setPreferencesStore(new SlowStore()) as MemoryKeyValueStore;
   SharedPreferencesKey.resetForTest();
   GeTuiUtil.resetForTest();
   await store.set('key_message_id', '7');

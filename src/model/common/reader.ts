@@ -70,7 +70,7 @@ function makeField<T>(
       kind,
       check: (value: unknown, path = '') => check(value, path),
       read: (value: unknown, path = '') =>
-        value === undefined || value === null ? fallback : check(value, path),
+        value === undefined || value === null ? fallback : (check(value, path) as unknown as V),
       write: (value: V) => (value === undefined || value === null ? null : write(value as unknown as T)),
       default: (next: T) => build<T>(next),
     };

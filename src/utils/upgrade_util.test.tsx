@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import axios from 'axios';
+import { NavigatorHost } from '@/ui/common/navigator_host';
+import { setDownloads, type Downloads } from '@/platform/downloads';
+import { setPermissions } from '@/platform/permissions';
+import type { MainStateModel } from '@/scoped_models/main_state_model';
+import type { NewVersionCallBack } from '@/scoped_models/package_info_state_model';
+import { navigatorKey } from './root_navigator';
+import { upgradeState } from './upgrade_state';
+import { UpgradeUtil } from './upgrade_util';
+import { CommonToast } from './common_toast';
+
+vi.mock('axios', () => ({ default: { head: vi.fn() } }));
+vi.mock('./common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() }, ToastIconType: {} }));
+
+const URL_APK = 'http://127.0.0.1:9/apk/anhe-1.2.0.apk';
+const SERVER_SIZE = 1000;
+
+function fakeDownloads(existing: number | undefined, fail = false) {
+  const files = new Map<string, number>();
+  if (existing !== undefined) files.set('Download/anhe-1.2.0.apk', existing);
+  const calls: string[] = [];
+  const fake: Downloads = {
+    directory: async () => 'Download',
+    length: async (p) => files.get(p),
+    download: async (url, path, onProgress) => {
+      calls.push(url);
+      onProgress(40);
+      if (fail) {
+        files.set(path, 400);
+        throw new Error('connection reset');
+      }
+      files.set(path, SERVER_SIZE);
+      return path;
+    },
+    remove: async (p) => {
+      files.delete(p);
+    },
+    openableUrl: async (p) => `file:///${p}`,
+  };
+  setDownloads(fake);
+  return { files, calls };
+}
+
+function setup(isForce: boolean) {
+  const installApp = vi.fn(async () => {});
+  const main = {
+    installApp,
+    packageInfoStateModel: {
+      getAppVersion: async (cb: NewVersionCallBack) => cb(2, '1.2.0', '修复问题', isForce, URL_APK),
+    },
+  } as unknown as MainStateModel;
+  UpgradeUtil.init(() => main);
+  return installApp;
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+beforeEach(() => {
+  while (navigatorKey.canPop()) navigatorKey.pop();
+  if (navigatorKey.routes.length === 0) navigatorKey.push(<div>main</div>);
+  UpgradeUtil.resetForTest();
+  upgradeState.resetForTest();
+  vi.mocked(axios.head).mockResolvedValue({ headers: { 'content-length': String(SERVER_SIZE) } });
+  setPermissions({ status: async () => 'granted', request: async (k) => new Map(k.map((x) => [x, 'granted'])) });
+  vi.mocked(CommonToast.show).mockClear();
+  render(<NavigatorHost />);
+});
+
+const home = () => navigatorKey.routes[0]!.key;
+
+describe('UpgradeUtil', () => {
+  it('a complete package from an earlier run opens the dialog at "新版本已下载" and installs without a download', async () => {
+    const { calls } = fakeDownloads(SERVER_SIZE);
+    const installApp = setup(false);
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    expect(screen.getByText(/新版本已下载/)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('安装'));
+    await flush();
+    expect(calls).toEqual([]);
+    expect(installApp).toHaveBeenCalledWith('file:///Download/anhe-1.2.0.apk');
+  });
+
+  it('a partial file of another size starts a new download, then installs it', async () => {
+    const { calls } = fakeDownloads(400);
+    const installApp = setup(false);
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    expect(screen.getByText(/发现新版本/)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(calls).toEqual([URL_APK]);
+    expect(upgradeState._downloadState).toBe(2);
+    expect(installApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a check while the dialog is open opens nothing more', async () => {
+    fakeDownloads(undefined);
+    setup(false);
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    await act(() => UpgradeUtil.getAppVersion(home(), 1));
+    await flush();
+    expect(screen.getAllByText(/发现新版本/)).toHaveLength(1);
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ] as const)('a forced upgrade found by check %i is forced: %s', async (from, forced) => {
+    fakeDownloads(undefined);
+    setup(true);
+    await act(() => UpgradeUtil.getAppVersion(home(), from));
+    await flush();
+    expect(screen.queryByText('暂不更新') === null).toBe(forced);
+  });
+
+  it('a failed download says so, drops the partial file and lets the button try again', async () => {
+    const { files, calls } = fakeDownloads(undefined, true);
+    setup(true);
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(CommonToast.show).toHaveBeenCalledWith(expect.objectContaining({ msg: '新版本下载失败，请稍后重试' }));
+    expect(files.size).toBe(0);
+    expect(upgradeState._downloadState).toBe(0);
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a storage permission refused shows its toast and keeps the dialog', async () => {
+    fakeDownloads(undefined);
+    setup(false);
+    setPermissions({ status: async () => 'denied', request: async (k) => new Map(k.map((x) => [x, 'denied'])) });
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    fireEvent.click(screen.getByText('去申请'));
+    await flush();
+    expect(CommonToast.show).toHaveBeenCalledWith({ msg: '请打开存储权限用以更新版本' });
+    expect(screen.getByText(/发现新版本/)).toBeInTheDocument();
+  });
+});
