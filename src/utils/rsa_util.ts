@@ -1,4 +1,13 @@
-import forge from 'node-forge';
+import type forgeType from 'node-forge';
+
+type Forge = typeof forgeType;
+
+// The cipher library loads with the first sign-in, not with the first screen.
+let forgeLoading: Promise<Forge> | undefined;
+function loadForge(): Promise<Forge> {
+  forgeLoading ??= import('node-forge').then((m) => m.default);
+  return forgeLoading;
+}
 
 /** Where the server's public key ships with the app, relative to the app's base address. */
 export const RSA_KEY_ASSET = 'assets/rsa_key/rsa_public_key.pem';
@@ -13,11 +22,11 @@ async function fetchKeyAsset(): Promise<string> {
 }
 
 let loader: KeyLoader = fetchKeyAsset;
-let cached: Promise<forge.pki.rsa.PublicKey> | undefined;
+let cached: Promise<forgeType.pki.rsa.PublicKey> | undefined;
 
-function publicKey(): Promise<forge.pki.rsa.PublicKey> {
+function publicKey(): Promise<forgeType.pki.rsa.PublicKey> {
   if (!cached) {
-    const loading = loader().then((pem) => forge.pki.publicKeyFromPem(pem));
+    const loading = Promise.all([loadForge(), loader()]).then(([forge, pem]) => forge.pki.publicKeyFromPem(pem));
     // A failed load is not kept: the next sign-in tries again.
     loading.catch(() => {
       if (cached === loading) cached = undefined;
@@ -35,7 +44,7 @@ export const Encrypt = {
    * Accepts both "BEGIN PUBLIC KEY" and "BEGIN RSA PUBLIC KEY" files.
    */
   async encryption(text: string): Promise<string> {
-    const key = await publicKey();
+    const [forge, key] = await Promise.all([loadForge(), publicKey()]);
     return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
   },
 
