@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { RefreshController } from '@/model/common/refresh_controller';
+import { CommonRefreshView } from './common_refresh_view';
+import { LoadMoreFooter, type LoadMoreStatus } from './load_more_footer';
+
+// The pull gesture needs a real browser (the screen script drags it); here a button stands in for it.
+const pull = vi.hoisted(() => ({ settled: 0 }));
+vi.mock('antd-mobile', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('antd-mobile')>();
+  return {
+    ...actual,
+    PullToRefresh: ({
+      onRefresh,
+      children,
+    }: {
+      onRefresh?: () => Promise<unknown>;
+      children?: React.ReactNode;
+    }) => (
+      <div>
+        <button type="button" onClick={() => void onRefresh?.().then(() => pull.settled++)}>
+          pull
+        </button>
+        {children}
+      </div>
+    ),
+  };
+});
+
+describe('LoadMoreFooter', () => {
+  it.each<[LoadMoreStatus, string]>([
+    ['idle', '上滑加载更多'],
+    ['canLoading', '上滑加载更多'],
+    ['loading', '加载中...'],
+    ['failed', '加载失败，点击重试'],
+    ['noMore', '我是有底线的~'],
+  ])('%s reads "%s"', (status, text) => {
+    render(<LoadMoreFooter status={status} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it.each<[LoadMoreStatus, number]>([
+    ['failed', 1],
+    ['idle', 0],
+    ['loading', 0],
+    ['noMore', 0],
+  ])('a tap on a %s footer retries %i time(s)', (status, times) => {
+    const onRetry = vi.fn();
+    const { container } = render(<LoadMoreFooter status={status} onRetry={onRetry} />);
+    fireEvent.click(container.querySelector('.load-more-footer')!);
+    expect(onRetry).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('CommonRefreshView', () => {
+  function list(controller: RefreshController, onLoading = vi.fn()) {
+    render(
+      <CommonRefreshView controller={controller} onRefresh={() => {}} onLoading={onLoading} enablePullUp>
+        <p>第一页</p>
+      </CommonRefreshView>,
+    );
+    return onLoading;
+  }
+
+  it('a tap on the failed footer loads the next page again, once, and shows the spinner meanwhile', () => {
+    const controller = new RefreshController();
+    act(() => controller.loadFailed());
+    const onLoading = list(controller);
+
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+
+    // the footer reads the model's answer: the last page ends the list for good
+    act(() => controller.loadNoData());
+    expect(screen.getByText('我是有底线的~')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('我是有底线的~'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull-down reloads, and the header ends when the model ends it, failed or not', async () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    render(
+      <CommonRefreshView controller={controller} onRefresh={onRefresh}>
+        <p>第一页</p>
+      </CommonRefreshView>,
+    );
+    pull.settled = 0;
+    fireEvent.click(screen.getByText('pull'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.isRefreshing).toBe(true);
+    await act(async () => controller.refreshCompleted());
+    expect(pull.settled).toBe(1);
+  });
+
+  it('gives the header up when the model never answers, and loading more works again', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController();
+      const onLoading = vi.fn();
+      render(
+        <CommonRefreshView controller={controller} onRefresh={() => {}} onLoading={onLoading} enablePullUp>
+          <p>第一页</p>
+        </CommonRefreshView>,
+      );
+      pull.settled = 0;
+      fireEvent.click(screen.getByText('pull'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(34_000);
+      });
+      expect(pull.settled).toBe(0);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2_000);
+      });
+      expect(pull.settled).toBe(1);
+      expect(controller.isRefreshing).toBe(false);
+
+      act(() => controller.loadFailed());
+      fireEvent.click(screen.getByText('加载失败，点击重试'));
+      expect(onLoading).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('has no footer while loading more is not offered', () => {
+    const controller = new RefreshController();
+    render(
+      <CommonRefreshView controller={controller} onRefresh={() => {}}>
+        <p>第一页</p>
+      </CommonRefreshView>,
+    );
+    expect(screen.queryByText('上滑加载更多')).toBeNull();
+  });
+});

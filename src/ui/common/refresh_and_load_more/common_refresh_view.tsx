@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { RefreshController } from '@/model/common/refresh_controller';
+import { useModel } from '@/scoped_models/common/use_model';
+import { LoadMoreFooter } from './load_more_footer';
+import { RefreshDropHeader, type PullStatus } from './refresh_drop_header';
+import './common_refresh_view.css';
+
+/** The pull-down defaults every list shares (logical pixels and milliseconds). */
+export const refreshDefaults = { threshold: 60, headHeight: 80, completeDelay: 500 } as const;
+
+// A model whose answer could not be read never ends the refresh; the header gives up after the
+// client's own time-out has surely passed, so the list is never left behind a spinner.
+const REFRESH_GIVE_UP_MS = 35_000;
+// Loading more starts when the end of the list comes this close (pixels).
+const LOAD_TRIGGER_DISTANCE = 40;
+
+export interface CommonRefreshViewProps {
+  controller: RefreshController;
+  /** Pull-down: reload from the first page. */
+  onRefresh?: () => void;
+  /** End of the list (or a tap on a failed footer): load the next page. */
+  onLoading?: () => void;
+  enablePullDown?: boolean;
+  /** Shows the load-more footer and loads at the end of the list. */
+  enablePullUp?: boolean;
+  children?: ReactNode;
+  style?: CSSProperties;
+}
+
+/**
+ * The pull-to-refresh list: a scrolling area with the drop header (pull-down) and the load-more
+ * footer (pull-up). The state models end a refresh or a load through the controller.
+ */
+export function CommonRefreshView({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = false,
+  children,
+  style,
+}: CommonRefreshViewProps) {
+  useModel(controller);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pendingRefresh = useRef<(() => void) | null>(null);
+  const latest = useRef({ onRefresh, onLoading, enablePullUp });
+  latest.current = { onRefresh, onLoading, enablePullUp };
+
+  // The header's refresh ends when the model ends it (completed), whatever the outcome.
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.headerState !== 'refreshing') pendingRefresh.current?.();
+      }),
+    [controller],
+  );
+  useEffect(() => () => pendingRefresh.current?.(), []);
+
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const giveUp = setTimeout(() => finish(), REFRESH_GIVE_UP_MS);
+        const finish = () => {
+          clearTimeout(giveUp);
+          if (pendingRefresh.current !== finish) return;
+          pendingRefresh.current = null;
+          resolve();
+          // Back at rest also after giving up, so loading more is not blocked by a refresh that never ended.
+          setTimeout(() => {
+            if (controller.headerState !== 'idle') controller.headerIdle();
+          }, refreshDefaults.completeDelay);
+        };
+        pendingRefresh.current = finish;
+        controller.requestRefresh();
+        latest.current.onRefresh?.();
+      }),
+    [controller],
+  );
+
+  const startLoading = useCallback(() => {
+    const { onLoading: load, enablePullUp: enabled } = latest.current;
+    if (!enabled || !load || controller.isLoading || controller.isRefreshing) return;
+    controller.requestLoading();
+    load();
+  }, [controller]);
+
+  const checkEnd = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el || controller.footerState !== 'idle') return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_TRIGGER_DISTANCE) startLoading();
+  }, [controller, startLoading]);
+
+  // A page that does not fill the screen shows its end at once: load on without waiting for a scroll.
+  useLayoutEffect(() => {
+    if (enablePullUp && isMeasurable(scrollRef.current)) checkEnd();
+  });
+
+  const pullDown = enablePullDown && onRefresh !== undefined && !controller.isLoading;
+
+  return (
+    <div className="common-refresh-view" ref={scrollRef} onScroll={checkEnd} style={style}>
+      <PullToRefresh
+        disabled={!pullDown}
+        threshold={refreshDefaults.threshold}
+        headHeight={refreshDefaults.headHeight}
+        completeDelay={refreshDefaults.completeDelay}
+        onRefresh={refresh}
+        renderText={(status: PullStatus) => <RefreshDropHeader status={status} />}
+      >
+        {children}
+        {enablePullUp && <LoadMoreFooter status={controller.footerState} onRetry={startLoading} />}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** jsdom and hidden (kept-alive) lists have no layout: nothing to measure there. */
+function isMeasurable(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.clientHeight > 0 && el.offsetParent !== null;
+}

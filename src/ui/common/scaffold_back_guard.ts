@@ -1,0 +1,61 @@
+import { navigatorKey } from '@/utils/root_navigator';
+import { Settings } from '@/utils/settings';
+
+/** One page frame on a route: its nesting depth and its current back handler (if any). */
+export interface ScaffoldBackEntry {
+  depth: number;
+  onWillPop: () => (() => void) | undefined;
+}
+
+const byRoute = new Map<number, Set<ScaffoldBackEntry>>();
+
+/** The last screen: move the app to the background; the screen stays as it is. */
+export function leaveApp(): void {
+  // Loaded on demand: the app-wide model is not needed (nor built) until the user leaves.
+  import('@/my_app_state')
+    .then(({ stateModel }) => stateModel.callNative())
+    .catch((e: unknown) => {
+      if (!Settings.isRelease) console.debug(`最小化失败：${e instanceof Error ? e.message : String(e)}`);
+    });
+}
+
+/**
+ * The back policy of a route with page frames: the innermost frame's own handler (the route then
+ * stays unless the handler closes it), else close the top screen, else leave the app.
+ */
+function guard(routeKey: number): boolean {
+  let handler: (() => void) | undefined;
+  let depth = -1;
+  for (const entry of byRoute.get(routeKey) ?? []) {
+    const candidate = entry.onWillPop();
+    if (candidate && entry.depth >= depth) {
+      handler = candidate;
+      depth = entry.depth;
+    }
+  }
+  if (handler) {
+    handler();
+    return false;
+  }
+  if (navigatorKey.canPop()) return true;
+  leaveApp();
+  return false;
+}
+
+/** Puts a frame's guard on its route; answers the function that takes it off again. */
+export function registerScaffoldBackGuard(routeKey: number, entry: ScaffoldBackEntry): () => void {
+  let entries = byRoute.get(routeKey);
+  if (!entries) {
+    entries = new Set();
+    byRoute.set(routeKey, entries);
+  }
+  entries.add(entry);
+  navigatorKey.setWillPop(routeKey, () => guard(routeKey));
+  const own = entries;
+  return () => {
+    own.delete(entry);
+    if (own.size > 0) return;
+    byRoute.delete(routeKey);
+    navigatorKey.setWillPop(routeKey, undefined);
+  };
+}
