@@ -48,9 +48,13 @@ try {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push(e.message));
+      // Name the address: the console line of a failed load does not.
+      page.on('response', (r) => {
+        if (r.status() >= 400 && !r.url().includes('/__test__/')) errors.push(`${r.status()} ${r.url()}`);
+      });
       return { page, errors };
     },
     shot: screenshot,
