@@ -2,6 +2,8 @@
 import { startupSize } from '../scripts/startup_size.mjs';
 import { startServer } from '../server/app';
 import { launchBrowser, phoneContext } from '../e2e/browser';
+import { startDevServer } from '../e2e/dev_server';
+import { imageBench } from './image_bench';
 
 const RUNS = 5;
 
@@ -31,6 +33,21 @@ try {
   }
   console.log(`Navigation to first screen, 4x CPU throttling (median of ${RUNS})`);
   console.log(`  ${median(times).toFixed(0)} ms   (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
+
+  const dev = await startDevServer();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${dev.url}e2e/media/media_page.html`);
+    const r = await imageBench(page);
+    console.log('Photo: 12-megapixel JPEG (4000x3000), median of 5');
+    console.log(`  source ${(r.sourceBytes / 1024).toFixed(0)} KB -> compressed ${(r.outputBytes / 1024).toFixed(0)} KB`);
+    console.log(`  compress ${r.compressMs.toFixed(0)} ms, stamp ${r.stampMs.toFixed(0)} ms`);
+    console.log(`  longest main-thread pause while running: ${r.mainThreadLongestGapMs.toFixed(0)} ms`);
+    await context.close();
+  } finally {
+    await dev.close();
+  }
 } finally {
   await browser.close();
   await server.close();
