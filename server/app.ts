@@ -10,7 +10,11 @@ import { FaultTable, guessContentType } from './faults';
 import { MAX_UPLOAD_BYTES } from './form';
 import { RequestLog, splitUrl, type RecordedRequest } from './request_log';
 import { registerAccountRoutes } from './routes_account';
+import { registerElderRoutes } from './routes_elders';
 import { registerFileRoutes } from './routes_files';
+import { registerMessageRoutes } from './routes_messages';
+import { registerNursingRoutes } from './routes_nursing';
+import { registerNursingSaveRoutes } from './routes_nursing_save';
 import { registerPageRoutes } from './routes_pages';
 import { registerTestRoutes, TEST_PREFIX } from './routes_test';
 import { SampleData } from './sample_data';
@@ -127,6 +131,10 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   registerAccountRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerPageRoutes(app);
+  registerElderRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerNursingRoutes(app, ctx);
+  registerNursingSaveRoutes(app, ctx);
   registerTestRoutes(app, ctx, () => {
     releaseHeld();
     faults.clear();

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { JsonValue } from './envelope';
+import { CareData } from './sample_elders';
 import { ServerSettings } from './settings';
 
 // In-memory data of the stand-in. Each area seeds its own part in reset(); later areas (elders,
@@ -144,6 +145,8 @@ export class SampleData {
   /** stored address (the Attachment url) → file */
   files!: Map<string, StoredFile>;
   appVersion!: JsonValue;
+  /** Elders, their messages, today's plans, watches and dictionaries. */
+  care!: CareData;
 
   constructor() {
     this.reset();
@@ -157,6 +160,7 @@ export class SampleData {
     this.smsCodes = new Map();
     this.files = new Map();
     this.appVersion = seedAppVersion();
+    this.care = new CareData(this.organisation.code);
   }
 
   /** By account name or mobile, as the sign-in accepts either. */

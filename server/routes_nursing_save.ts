@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { format } from 'date-fns';
+import { signedInUser, type ServerContext } from './context';
+import { CODE_BAD_REQUEST, fail, isJsonObject, ok } from './envelope';
+import { pageOf, paramText, readPageRequest } from './paging';
+import { TEST_PREFIX } from './routes_test';
+import { CATALOGUE, nurseInfoJson, type CareData, type Elder, type PlanItem } from './sample_elders';
+
+export const NURSE_RECORD_PAGE_PATH = '/api-apps/nurse-record/v1/list-page';
+/** Control path: adds an elder with a long plan for today (answers {id, name}); dropped at reset. */
+export const PLAN_ELDER_PATH = TEST_PREFIX + 'plan-elder';
+export const PLAN_ELDER_SIZE = 40;
+
+/**
+ * Adds an elder whose plan of today has `size` items, the catalogue over and over (routine,
+ * to-do, scan-only and option items alike), each with an id and a name of its own.
+ */
+export function addPlanElder(care: CareData, size = PLAN_ELDER_SIZE): Elder {
+  const model = care.elders[0]!;
+  const serial = care.elders.length + 1;
+  const id = String(1786402999000000000n + BigInt(serial));
+  const elder: Elder = {
+    ...model,
+    id,
+    name: `计划长者${size}`,
+    bedName: `C栋${500 + serial}-1床`,
+    photo: null,
+    remark: null,
+    idcard: `31011519400101${String(serial).padStart(3, '0')}X`,
+  };
+  care.elders.push(elder);
+  const created = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+  const plan = Array.from({ length: size }, (_, k): PlanItem => {
+    const base = CATALOGUE[k % CATALOGUE.length]!;
+    const round = Math.floor(k / CATALOGUE.length);
+    return {
+      id: `NP${id.slice(-6)}${String(k + 1).padStart(3, '0')}`,
+      elderId: id,
+      item: round === 0 ? base : { ...base, name: `${base.name}${round + 1}` },
+      dispose: false,
+      detailList: [],
+      createTime: created,
+    };
+  });
+  care.plans.set(id, plan);
+  return elder;
+}
+
+/** The executed-care history and the long-plan elder, where the nursing routes do not serve them. */
+export function registerNursingSaveRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  if (!app.hasRoute({ method: 'POST', url: NURSE_RECORD_PAGE_PATH })) {
+    // The items of the elder's plan that have executions on that day, each with its executions.
+    app.post(NURSE_RECORD_PAGE_PATH, async (request, reply) => {
+      if (!signedInUser(request, reply, ctx)) return reply;
+      const paging = readPageRequest(request.body);
+      if (typeof paging === 'string') return fail(paging, CODE_BAD_REQUEST);
+      if (!isJsonObject(paging.param)) return fail('请求参数错误', CODE_BAD_REQUEST);
+      const elderId = paramText(paging, 'elderId');
+      const nurseDate = paramText(paging, 'nurseDate');
+      if (!elderId) return fail('请选择长者', CODE_BAD_REQUEST);
+      if (!nurseDate || !/^\d{4}-\d{2}-\d{2}$/.test(nurseDate))
+        return fail('护理日期格式不正确', CODE_BAD_REQUEST);
+      const care = ctx.data.care;
+      if (!care.elder(elderId)) return fail('长者不存在');
+      const today = format(new Date(), 'yyyy-MM-dd');
+      const executed =
+        nurseDate === today ? (care.plans.get(elderId) ?? []).filter((p) => p.detailList.length > 0) : [];
+      const page = pageOf(executed, paging);
+      return ok({
+        list: page.list.map((p) => nurseInfoJson(p, ctx.data.organisation.code, today)),
+        elderId,
+        executeCount: executed.reduce((n, p) => n + p.detailList.length, 0),
+      });
+    });
+  }
+
+  app.post(PLAN_ELDER_PATH, async (request) => {
+    const size = isJsonObject(request.body) ? request.body.size : undefined;
+    const n = typeof size === 'number' && Number.isInteger(size) && size > 0 && size <= 500 ? size : PLAN_ELDER_SIZE;
+    const elder = addPlanElder(ctx.data.care, n);
+    return ok({ id: elder.id, name: elder.name });
+  });
+}
