@@ -4,7 +4,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const SHOTS = 'test-results';
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium flags for this launch (e.g. a fake camera file). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
   return chromium.launch({
     executablePath: CHROMIUM,
@@ -18,11 +19,12 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-quic',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...extraArgs,
     ],
   });
 }
 
-/** A phone-sized context: 375x667 portrait, touch, Chinese. */
+/** A phone-sized context: 375x667 portrait, touch, Chinese, on this machine's clock and zone. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -30,7 +32,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // No time zone of its own: the page and the stand-in server must name the same day.
   });
 }
 

@@ -10,6 +10,7 @@ import { FaultTable, guessContentType } from './faults';
 import { MAX_UPLOAD_BYTES } from './form';
 import { RequestLog, splitUrl, type RecordedRequest } from './request_log';
 import { registerAccountRoutes } from './routes_account';
+import { registerCardRoutes } from './cards';
 import { registerElderRoutes } from './routes_elders';
 import { registerFileRoutes } from './routes_files';
 import { registerMessageRoutes } from './routes_messages';
@@ -134,6 +135,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   registerElderRoutes(app, ctx);
   registerMessageRoutes(app, ctx);
   registerNursingRoutes(app, ctx);
+  registerCardRoutes(app, ctx);
   registerNursingSaveRoutes(app, ctx);
   registerTestRoutes(app, ctx, () => {
     releaseHeld();

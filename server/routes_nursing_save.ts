@@ -28,7 +28,8 @@ export function addPlanElder(care: CareData, size = PLAN_ELDER_SIZE): Elder {
     remark: null,
     idcard: `31011519400101${String(serial).padStart(3, '0')}X`,
   };
-  care.elders.push(elder);
+  // First in the lists, so the care tab shows it without paging or searching.
+  care.elders.unshift(elder);
   const created = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
   const plan = Array.from({ length: size }, (_, k): PlanItem => {
     const base = CATALOGUE[k % CATALOGUE.length]!;
@@ -76,8 +77,11 @@ export function registerNursingSaveRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post(PLAN_ELDER_PATH, async (request) => {
     const size = isJsonObject(request.body) ? request.body.size : undefined;
-    const n = typeof size === 'number' && Number.isInteger(size) && size > 0 && size <= 500 ? size : PLAN_ELDER_SIZE;
+    const n =
+      typeof size === 'number' && Number.isInteger(size) && size > 0 && size <= 500 ? size : PLAN_ELDER_SIZE;
     const elder = addPlanElder(ctx.data.care, n);
-    return ok({ id: elder.id, name: elder.name });
+    const plan = ctx.data.care.plans.get(elder.id) ?? [];
+    const routine = plan.filter((p) => p.item.type === '1').length;
+    return ok({ id: elder.id, name: elder.name, routine, todo: plan.length - routine });
   });
 }

@@ -1,0 +1,29 @@
+// The care worker's road into a nursing plan in the built app: privacy consent, sign-in, care tab, elder.
+import type { Page } from 'playwright-core';
+
+export const NURSE_ACCOUNT = 'nurse01';
+export const NURSE_PASSWORD = 'Anhe@2026';
+
+/** From the first start of the app to the main page: the privacy dialog, then the login screen. */
+export async function signInThroughUi(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const privacy = page.getByRole('dialog', { name: '隐私协议' });
+  await privacy.waitFor({ timeout: 15_000 });
+  await privacy.getByRole('checkbox').first().click();
+  await privacy.getByText('同意并使用', { exact: true }).click();
+
+  const account = page.getByPlaceholder('请输入账号/手机号码');
+  await account.waitFor({ timeout: 15_000 });
+  await account.fill(NURSE_ACCOUNT);
+  await page.getByPlaceholder('请输入密码').fill(NURSE_PASSWORD);
+  await page.getByRole('checkbox').last().click();
+  await page.getByText('登录', { exact: true }).click();
+}
+
+/** Taps the elder's row on the care tab (the row must be on its first page). */
+export async function tapElderOnCareTab(page: Page, elderName: string): Promise<void> {
+  // The other tabs stay mounted (hidden) and may name the same elder.
+  const name = page.getByText(elderName, { exact: true }).filter({ visible: true }).first();
+  await name.waitFor({ timeout: 20_000 });
+  await name.click();
+}

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { afterAll, beforeEach, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { startServer, type StandIn } from './app';
+import { client, signIn } from './test_support';
+
+let standIn: StandIn;
+const ready = startServer({ port: 0 }).then((s) => (standIn = s));
+let token = '';
+
+beforeEach(async () => {
+  await ready;
+  standIn.data.reset();
+  token = await signIn(standIn);
+});
+afterAll(async () => standIn.close());
+
+const today = () => format(new Date(), 'yyyy-MM-dd');
+
+it('adds an elder with a 40-item plan at the head of the care list, gone again at reset', async () => {
+  const added = (await client(standIn).post('__test__/plan-elder', {})).data.data as {
+    id: string;
+    name: string;
+    routine: number;
+    todo: number;
+  };
+  const api = client(standIn, token);
+  const plan = (await api.post('api-apps/nurse/v1/list', { elderId: added.id, nurseDate: today() })).data
+    .data;
+  expect(plan.list).toHaveLength(40);
+  expect(new Set(plan.list.map((i: { id: string }) => i.id)).size).toBe(40);
+  expect(new Set(plan.list.map((i: { name: string }) => i.name)).size).toBe(40);
+  expect(added.routine + added.todo).toBe(40);
+  const first = (await api.post('api-apps/elder/v1/list-nurse-elder-page', { page: 1, pageSize: 20 })).data
+    .data;
+  expect(first.list[0].id).toBe(added.id);
+
+  standIn.data.reset();
+  expect(standIn.data.care.elder(added.id)).toBeUndefined();
+});
+
+it('the history lists the items executed today with their executions, and refuses a page without an elder', async () => {
+  const api = client(standIn, token);
+  const elder = standIn.data.care.elders[1]!;
+  const item = standIn.data.care.plans.get(elder.id)!.find((p) => p.detailList.length === 0)!;
+  await api.post('api-apps/nurse-record/v1/save', {
+    elderId: elder.id,
+    nurseDate: today(),
+    detailList: [{ id: item.id }],
+  });
+  const page = (
+    await api.post('api-apps/nurse-record/v1/list-page', {
+      page: 1,
+      pageSize: 20,
+      param: { elderId: elder.id, nurseDate: today() },
+    })
+  ).data;
+  expect(page.code).toBe(20000);
+  const row = page.data.list.find((r: { id: string }) => r.id === item.id);
+  expect(row.detailList).toHaveLength(1);
+
+  const refused = (
+    await api.post('api-apps/nurse-record/v1/list-page', { page: 1, pageSize: 20, param: null })
+  ).data;
+  expect(refused.code).toBe(40000);
+});
