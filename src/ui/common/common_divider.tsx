@@ -24,7 +24,8 @@ export function CommonDivider({ height = 0, indent = 0, endIndent = 0 }: CommonD
         paddingRight: endIndent ? w(endIndent) : undefined,
       }}
     >
-      <div style={{ flex: 1, height: h(0.5), background: CommonColors.line }} />
+      {/* 1 px halved by a transform: a 0.5 px box on an odd half-pixel row is not painted at all. */}
+      <div style={{ flex: 1, height: 1, transform: 'scaleY(0.5)', background: CommonColors.line }} />
     </div>
   );
 }
