@@ -230,6 +230,20 @@ try {
   const cardBox = await page.locator('.common-alert-buttons').boundingBox();
   check(Math.abs(confirmBox.width - cardBox.width) < 1, '"确认" alone spans the whole width');
   await page.getByRole('button', { name: '确认', exact: true }).click();
+  await sleep(150);
+  await kit('showMessage', '3号楼201房间张大爷今日血压偏高，请护理员留意复测并及时记录在护理记录中');
+  await page.waitForSelector('[role="dialog"]');
+  await sleep(400);
+  await shot('15_message_long_title');
+  const title = await page.$eval('.common-dialog-title', (e) => ({
+    cut: e.scrollWidth > e.clientWidth,
+    height: e.getBoundingClientRect().height,
+  }));
+  check(
+    title.cut && title.height < 30,
+    `a long dialog title stays on one line and ends in an ellipsis (${JSON.stringify(title)})`,
+  );
+  await page.getByRole('button', { name: '确认', exact: true }).click();
 
   await kit('showUpgrade', false);
   await page.waitForSelector('[role="dialog"]');
@@ -263,6 +277,21 @@ try {
   check(await page.isVisible('text=新版本修复了若干个问题！'), 'empty notes read the default sentence');
   await kit('popToHome');
   await kit('setPro', false);
+
+  console.log('upgrade package download');
+  const apk = await page.evaluate(() => window.__kit.fixture('photo_2.png'));
+  const fileSize = (await (await fetch(apk)).arrayBuffer()).byteLength;
+  const trip = await page.evaluate(
+    (u) => window.__kit.packageRoundTrip(u).catch((e) => ({ error: String(e) })),
+    apk,
+  );
+  check(
+    trip.length === fileSize &&
+      trip.size === fileSize &&
+      trip.lastProgress === 100 &&
+      trip.left === undefined,
+    `a downloaded package opens from the path the download reports (${JSON.stringify(trip)}, ${fileSize} bytes)`,
+  );
 
   console.log('cache after a reload');
   check(await kit('cachePersistent'), 'the cache index is persistent (opfs-sahpool)');

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { HttpOptions } from '@/http/http_options';
+import { downloads } from '@/platform/downloads';
 import { CommonDialog } from '@/ui/common/common_dialog';
 import { CommonImageBig } from '@/ui/common/common_image_big';
 import { CommonImageDisplay } from '@/ui/common/common_image_display';
@@ -108,9 +109,9 @@ const kit = {
   showAlert() {
     CommonDialog.showAlertDialog('确认退出当前账号？', { onConfirm: () => events.push('confirm') });
   },
-  showMessage() {
+  showMessage(title = '消息详情') {
     CommonDialog.showAlertDialog('张大爷今日血压偏高，请留意复测并及时记录。', {
-      title: '消息详情',
+      title,
       showNegativeBtn: false,
     });
   },
@@ -147,6 +148,23 @@ const kit = {
   },
   cachePersistent() {
     return networkImageCache.persistent();
+  },
+  /** Downloads a file into the Downloads directory and reads it back through the path the download reports. */
+  async packageRoundTrip(url: string) {
+    const dir = await downloads().directory();
+    const path = `${dir}/${url.slice(url.lastIndexOf('/') + 1)}`;
+    const progress: number[] = [];
+    const stored = await downloads().download(url, path, (p) => progress.push(p));
+    const length = await downloads().length(path);
+    const opened = await fetch(await downloads().openableUrl(stored));
+    const size = (await opened.blob()).size;
+    await downloads().remove(path);
+    return {
+      length,
+      size,
+      lastProgress: progress[progress.length - 1],
+      left: await downloads().length(path),
+    };
   },
 };
 declare global {

@@ -6,7 +6,7 @@ export interface Downloads {
   directory(): Promise<string>;
   /** Length in bytes of the file at `path`, or undefined when there is none. */
   length(path: string): Promise<number | undefined>;
-  /** Downloads `url` to `path` with progress in percent; resolves with the stored file's path. */
+  /** Downloads `url` to `path` with progress in percent; resolves with the stored file's path (as `path`). */
   download(url: string, path: string, onProgress: (percent: number) => void): Promise<string>;
   remove(path: string): Promise<void>;
   /** An address that the installer (or the browser's download) can open for the stored file. */
@@ -39,8 +39,10 @@ const capacitorDownloads: Downloads = {
       if (p.url === url && p.contentLength > 0) onProgress(Math.min(100, (p.bytes / p.contentLength) * 100));
     });
     try {
-      const result = await Filesystem.downloadFile({ url, path, directory: DIR, progress: true, recursive: true });
-      return result.path ?? path;
+      // The plugin writes exactly at `path` (it never renames). Its own answer is an absolute path on
+      // Android and a storage key in the browser, neither of which reads back with `DIR`: keep ours.
+      await Filesystem.downloadFile({ url, path, directory: DIR, progress: true, recursive: true });
+      return path;
     } finally {
       await handle.remove();
     }

@@ -4,7 +4,10 @@ import { navigatorKey } from './root_navigator';
 import { setPermissions, type PermissionStatus } from '@/platform/permissions';
 import { PermissionKind, PermissionUtil } from './permission_util';
 
-function fakeSystem(status: Partial<Record<PermissionKind, PermissionStatus>>, answer: PermissionStatus = 'granted') {
+function fakeSystem(
+  status: Partial<Record<PermissionKind, PermissionStatus>>,
+  answer: PermissionStatus = 'granted',
+) {
   const requested: PermissionKind[][] = [];
   setPermissions({
     status: async (k) => status[k] ?? 'prompt',
@@ -40,7 +43,13 @@ describe('PermissionUtil.requestPermission', () => {
   it.each([
     ['photos alone: nothing to ask the system', [PermissionKind.photos], 'denied', true, 0],
     ['camera denied in the system dialog', [PermissionKind.camera], 'denied', false, 1],
-    ['storage and camera granted by the system', [PermissionKind.storage, PermissionKind.camera], 'granted', true, 1],
+    [
+      'storage and camera granted by the system',
+      [PermissionKind.storage, PermissionKind.camera],
+      'granted',
+      true,
+      1,
+    ],
   ] as const)('%s', async (_n, kinds, answer, expected, requests) => {
     setup();
     const requested = fakeSystem({}, answer);
@@ -56,6 +65,28 @@ describe('PermissionUtil.requestPermission', () => {
     expect(cb).toHaveBeenCalledWith(expected);
     expect(requested).toHaveLength(requests);
     expect(screen.queryByText('权限使用说明')).toBeNull();
+  });
+
+  it.each([
+    ['the status query fails: the dialog asks, the system grants', 'status', true],
+    ['the system request fails: the feature does not go on', 'request', false],
+  ] as const)('%s', async (_n, failing, expected) => {
+    setup();
+    setPermissions({
+      status: async () => (failing === 'status' ? Promise.reject(new Error('not implemented')) : 'prompt'),
+      request: async (kinds) =>
+        failing === 'request'
+          ? Promise.reject(new Error('plugin missing'))
+          : new Map(kinds.map((k) => [k, 'granted' as const])),
+    });
+    const cb = vi.fn();
+    await act(() => PermissionUtil.requestPermission([PermissionKind.camera], cb, SCREEN, '相机'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('去申请'));
+      await Promise.resolve();
+    });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith(expected);
   });
 
   it('"取消" closes the dialog and never calls back', async () => {

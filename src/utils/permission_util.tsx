@@ -57,7 +57,11 @@ export const PermissionUtil = {
     let result = false;
     for (const kind of kinds) {
       if (_iosPermission.has(kind)) continue;
-      if ((await platformPermissions().status(kind)) !== 'granted') return false;
+      // A status the platform cannot tell counts as not granted: the user is then asked.
+      const status = await platformPermissions()
+        .status(kind)
+        .catch(() => 'prompt' as const);
+      if (status !== 'granted') return false;
       result = true;
     }
     return result;
@@ -99,7 +103,15 @@ export const PermissionUtil = {
   async _request(kinds: PermissionKind[], callBack: (granted: boolean) => void): Promise<void> {
     const asked = kinds.filter((k) => !_notRequested.has(k));
     if (asked.length > 0) {
-      const answer = await platformPermissions().request(asked);
+      let answer: Map<PermissionKind, string>;
+      try {
+        answer = await platformPermissions().request(asked);
+      } catch (e) {
+        // No answer from the system: the feature does not go on (its caller says why).
+        console.warn('permission request failed', e);
+        callBack(false);
+        return;
+      }
       if (answer.size > 0) {
         let all = true;
         for (const [kind, status] of answer) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { NavigatorHost } from '@/ui/common/navigator_host';
-import { setDownloads, type Downloads } from '@/platform/downloads';
+import { downloads, setDownloads, type Downloads } from '@/platform/downloads';
 import { setPermissions } from '@/platform/permissions';
 import type { MainStateModel } from '@/scoped_models/main_state_model';
 import type { NewVersionCallBack } from '@/scoped_models/package_info_state_model';
@@ -64,7 +64,10 @@ beforeEach(() => {
   UpgradeUtil.resetForTest();
   upgradeState.resetForTest();
   vi.mocked(axios.head).mockResolvedValue({ headers: { 'content-length': String(SERVER_SIZE) } });
-  setPermissions({ status: async () => 'granted', request: async (k) => new Map(k.map((x) => [x, 'granted'])) });
+  setPermissions({
+    status: async () => 'granted',
+    request: async (k) => new Map(k.map((x) => [x, 'granted'])),
+  });
   vi.mocked(CommonToast.show).mockClear();
   render(<NavigatorHost />);
 });
@@ -125,7 +128,9 @@ describe('UpgradeUtil', () => {
     await flush();
     fireEvent.click(screen.getByText('立即更新'));
     await flush();
-    expect(CommonToast.show).toHaveBeenCalledWith(expect.objectContaining({ msg: '新版本下载失败，请稍后重试' }));
+    expect(CommonToast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ msg: '新版本下载失败，请稍后重试' }),
+    );
     expect(files.size).toBe(0);
     expect(upgradeState._downloadState).toBe(0);
     fireEvent.click(screen.getByText('立即更新'));
@@ -133,10 +138,52 @@ describe('UpgradeUtil', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('a second tap on "立即更新" before the download has started starts no second download', async () => {
+    const { calls } = fakeDownloads(undefined);
+    setup(false);
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(calls).toEqual([URL_APK]);
+  });
+
+  it('a package that cannot be handed to the installer is kept, not taken for a failed download', async () => {
+    const { files, calls } = fakeDownloads(undefined);
+    const installApp = setup(false);
+    setDownloads({
+      ...downloads(),
+      openableUrl: async () => Promise.reject(new Error('File does not exist.')),
+    });
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    fireEvent.click(screen.getByText('立即更新'));
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(files.get('Download/anhe-1.2.0.apk')).toBe(SERVER_SIZE);
+    expect(upgradeState._downloadState).toBe(2);
+    expect(installApp).not.toHaveBeenCalled();
+    expect(CommonToast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ msg: '安装包打开失败，请稍后重试' }),
+    );
+    expect(CommonToast.show).not.toHaveBeenCalledWith(
+      expect.objectContaining({ msg: '新版本下载失败，请稍后重试' }),
+    );
+    // "安装" tries again without a new download
+    fireEvent.click(screen.getByText('安装'));
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(CommonToast.show).toHaveBeenCalledTimes(2);
+  });
+
   it('a storage permission refused shows its toast and keeps the dialog', async () => {
     fakeDownloads(undefined);
     setup(false);
-    setPermissions({ status: async () => 'denied', request: async (k) => new Map(k.map((x) => [x, 'denied'])) });
+    setPermissions({
+      status: async () => 'denied',
+      request: async (k) => new Map(k.map((x) => [x, 'denied'])),
+    });
     await act(() => UpgradeUtil.getAppVersion(home(), 0));
     await flush();
     fireEvent.click(screen.getByText('立即更新'));

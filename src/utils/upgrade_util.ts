@@ -15,6 +15,9 @@ let _dialogContext: number | undefined;
 let _apkName: string | undefined;
 let _apkPath: string | undefined;
 let _main: (() => MainStateModel) | undefined;
+// From the tap until the package is handed over: the size check runs before the state shows a
+// download, so a second tap meanwhile would start a second download into the same file.
+let _installing = false;
 
 /** The screen every upgrade dialog opens on; a closed one (after a new sign-in) gives way to the asking screen. */
 function rememberContext(context: number): void {
@@ -25,8 +28,17 @@ function hasContext(): boolean {
   return _dialogContext !== undefined && navigatorKey.contains(_dialogContext);
 }
 
+/** Hands the stored package to the installer; a file that cannot be opened is kept for the next try. */
 async function install(path: string): Promise<void> {
-  await _main?.().installApp(await downloads().openableUrl(path));
+  let url: string;
+  try {
+    url = await downloads().openableUrl(path);
+  } catch (e) {
+    console.warn('package not readable', e);
+    CommonToast.show({ msg: '安装包打开失败，请稍后重试', type: ToastIconType.FAILED });
+    return;
+  }
+  await _main?.().installApp(url);
 }
 
 export const UpgradeUtil = {
@@ -85,39 +97,12 @@ export const UpgradeUtil = {
   },
 
   async _installNewVersion(url: string): Promise<void> {
-    if (!hasContext()) return;
-    let complete: boolean;
+    if (!hasContext() || _installing) return;
+    _installing = true;
     try {
-      complete = await UpgradeUtil.checkLocalFileDownloadComplete(url);
-    } catch {
-      return; // no answer to the size check: nothing is installed
-    }
-    if (complete) {
-      upgradeState.update({ downloadState: 2 });
-      upgradeState._dialogKey.rebuild();
-      if (_apkPath) await install(_apkPath);
-      return;
-    }
-    const path = _apkPath;
-    if (!path) return;
-    upgradeState.update({ downloadState: 1, downloadProgress: 0 });
-    upgradeState._dialogKey.rebuild();
-    try {
-      const stored = await downloads().download(url, path, (percent) => {
-        upgradeState.update({ downloadProgress: percent });
-        upgradeState._dialogKey.rebuild();
-      });
-      upgradeState.update({ downloadState: 2, downloadProgress: 100 });
-      upgradeState._dialogKey.rebuild();
-      await install(stored);
-    } catch (e) {
-      // A failed download must not leave a dead button (a forced upgrade would block the app):
-      // drop the partial file and let the button try again.
-      console.warn('upgrade download failed', e);
-      await downloads().remove(path);
-      upgradeState.update({ downloadState: 0, downloadProgress: 0 });
-      upgradeState._dialogKey.rebuild();
-      CommonToast.show({ msg: '新版本下载失败，请稍后重试', type: ToastIconType.FAILED });
+      await installNewVersion(url);
+    } finally {
+      _installing = false;
     }
   },
 
@@ -131,7 +116,10 @@ export const UpgradeUtil = {
     _apkPath = `${dir}/${_apkName}`;
     const length = await downloads().length(_apkPath);
     if (length === undefined || length <= 0) return false;
-    const answer = await axios.head(url, { baseURL: HttpOptions.options.baseURL, timeout: HttpOptions.options.timeout });
+    const answer = await axios.head(url, {
+      baseURL: HttpOptions.options.baseURL,
+      timeout: HttpOptions.options.timeout,
+    });
     const header = answer.headers['content-length'] as unknown;
     return header !== undefined && String(header) === String(length);
   },
@@ -141,5 +129,46 @@ export const UpgradeUtil = {
     _dialogContext = undefined;
     _apkName = undefined;
     _apkPath = undefined;
+    _installing = false;
   },
 };
+
+/** The download-and-install step behind `_installNewVersion`. */
+async function installNewVersion(url: string): Promise<void> {
+  let complete: boolean;
+  try {
+    complete = await UpgradeUtil.checkLocalFileDownloadComplete(url);
+  } catch {
+    return; // no answer to the size check: nothing is installed
+  }
+  if (complete) {
+    upgradeState.update({ downloadState: 2 });
+    upgradeState._dialogKey.rebuild();
+    if (_apkPath) await install(_apkPath);
+    return;
+  }
+  const path = _apkPath;
+  if (!path) return;
+  upgradeState.update({ downloadState: 1, downloadProgress: 0 });
+  upgradeState._dialogKey.rebuild();
+  let stored: string;
+  try {
+    stored = await downloads().download(url, path, (percent) => {
+      upgradeState.update({ downloadProgress: percent });
+      upgradeState._dialogKey.rebuild();
+    });
+  } catch (e) {
+    // A failed download must not leave a dead button (a forced upgrade would block the app):
+    // drop the partial file and let the button try again.
+    console.warn('upgrade download failed', e);
+    await downloads().remove(path);
+    upgradeState.update({ downloadState: 0, downloadProgress: 0 });
+    upgradeState._dialogKey.rebuild();
+    CommonToast.show({ msg: '新版本下载失败，请稍后重试', type: ToastIconType.FAILED });
+    return;
+  }
+  // Complete: whatever the installer does now, the package stays and "安装" can try again.
+  upgradeState.update({ downloadState: 2, downloadProgress: 100 });
+  upgradeState._dialogKey.rebuild();
+  await install(stored);
+}

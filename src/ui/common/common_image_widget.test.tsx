@@ -76,6 +76,16 @@ describe('CommonImageWidget', () => {
     expect(networkImage(container)).toBe(img);
   });
 
+  it('takes the loading image away after the fade even when the browser reports no transition end', () => {
+    // An image from the browser's cache can load before the fade could start: no transition runs.
+    const { container } = render(<CommonImageWidget photo={photo} loadingImage={avatar} />);
+    fireEvent.load(networkImage(container)!);
+    act(() => vi.advanceTimersByTime(299));
+    expect(sources(container)).toEqual([avatar, photo]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(sources(container)).toEqual([photo]);
+  });
+
   it('an address as loading image is a nested image of that address', () => {
     const other = 'http://files.example/placeholder.png';
     const { container } = render(<CommonImageWidget photo={photo} loadingImage={other} />);

@@ -12,6 +12,7 @@ export const imageAttemptTimeoutMs = 30000;
 export const imageMaxRetries = 1;
 export const imageFirstRetryDelayMs = 500;
 const retryDelayFactor = 1.5;
+const fadeMs = 300;
 
 export interface CommonImageWidgetProps {
   /** An address or a stored path; nothing shows `emptyImage`. */
@@ -69,6 +70,13 @@ function RetryingImage({ address, loadingImage, errorImage }: { address: string 
     );
     return () => clearTimeout(timer);
   }, [phase, attempt]);
+
+  // An image that loads before the fade could start runs no transition and reports no end of it.
+  useEffect(() => {
+    if (phase !== 'loaded' || faded) return;
+    const timer = setTimeout(() => setFaded(true), fadeMs + 50);
+    return () => clearTimeout(timer);
+  }, [phase, faded]);
 
   useEffect(() => {
     if (phase !== 'waiting') return;

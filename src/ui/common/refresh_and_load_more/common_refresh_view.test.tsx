@@ -123,6 +123,20 @@ describe('CommonRefreshView', () => {
     }
   });
 
+  it.each([
+    ['idle', 1, () => {}],
+    ['failed', 1, (c: RefreshController) => c.loadFailed()],
+    ['noMore', 0, (c: RefreshController) => c.loadNoData()],
+    ['loading', 0, (c: RefreshController) => c.requestLoading()],
+  ] as const)('scrolling to the end of a %s list loads the next page %i time(s)', (_s, times, prepare) => {
+    const controller = new RefreshController();
+    act(() => prepare(controller));
+    const onLoading = list(controller);
+    // jsdom lays nothing out: every scroll position is the end of the list
+    fireEvent.scroll(document.querySelector('.common-refresh-view')!);
+    expect(onLoading).toHaveBeenCalledTimes(times);
+  });
+
   it('has no footer while loading more is not offered', () => {
     const controller = new RefreshController();
     render(

@@ -85,21 +85,27 @@ export function CommonRefreshView({
     load();
   }, [controller]);
 
-  const checkEnd = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el || controller.footerState !== 'idle') return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_TRIGGER_DISTANCE) startLoading();
-  }, [controller, startLoading]);
+  // `byUser`: a scroll of the user's reaches the end, which also retries a failed page; the check
+  // after each render does not, or a server that keeps failing would be asked again and again.
+  const checkEnd = useCallback(
+    (byUser: boolean) => {
+      const el = scrollRef.current;
+      const state = controller.footerState;
+      if (!el || !(state === 'idle' || (byUser && state === 'failed'))) return;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_TRIGGER_DISTANCE) startLoading();
+    },
+    [controller, startLoading],
+  );
 
   // A page that does not fill the screen shows its end at once: load on without waiting for a scroll.
   useLayoutEffect(() => {
-    if (enablePullUp && isMeasurable(scrollRef.current)) checkEnd();
+    if (enablePullUp && isMeasurable(scrollRef.current)) checkEnd(false);
   });
 
   const pullDown = enablePullDown && onRefresh !== undefined && !controller.isLoading;
 
   return (
-    <div className="common-refresh-view" ref={scrollRef} onScroll={checkEnd} style={style}>
+    <div className="common-refresh-view" ref={scrollRef} onScroll={() => checkEnd(true)} style={style}>
       <PullToRefresh
         disabled={!pullDown}
         threshold={refreshDefaults.threshold}
