@@ -1,8 +1,168 @@
-// Placeholder of the first screen until the welcome screen itself is built.
+import { useEffect, useRef } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { configGTPush } from '@/app_start';
+import { stateModel } from '@/my_app_state';
+import { systemUi } from '@/platform/system_ui';
+import { CommonColors } from '@/ui/common/common_colors';
+import { CommonScaffold } from '@/ui/common/common_scaffold';
+import { CommonText } from '@/ui/common/common_text';
+import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
+import { useRouteKey } from '@/ui/common/route_context';
+import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
+import { h, w } from '@/utils/screen_util';
+import { SharedPreferencesKey, type Prefs } from '@/utils/shared_preferences_key';
+import { StringsHelper } from '@/utils/strings_helper';
+import { LoginPage } from './login_page';
+import { showPrivacyDialog } from './privacy_dialog';
+import { isOpen, openInPlaceOf, openIntroduction, signedInWithoutUserType } from './sign_in_pages';
+
+/** Wait before the saved pair is read, and before the login screen opens when there is none. */
+export const welcomeReadDelayMs = 100;
+export const welcomeToLoginDelayMs = 2000;
+
+// A store that cannot be read counts as empty: the user then signs in by hand instead of waiting.
+async function readText(prefs: Prefs, key: string): Promise<string | undefined> {
+  try {
+    return await prefs.getString(key);
+  } catch (e) {
+    console.warn('welcome: ' + key + ' not readable', e instanceof Error ? e.name : e);
+    return undefined;
+  }
+}
+
+async function readConsent(prefs: Prefs): Promise<boolean> {
+  try {
+    return (await prefs.getBool(SharedPreferencesKey.keyFirstLogin)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The splash: asks for privacy consent until it is given, then signs in by itself or opens the login screen. */
 export function WelcomePage() {
+  const routeKey = useRouteKey();
+  // The privacy dialog's agreement box; read and toggled only by the dialog.
+  const agreed = useRef(false);
+
+  useEffect(() => {
+    void systemUi().showBars();
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, run: () => void) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (alive) run();
+      }, ms);
+      timers.add(t);
+    };
+
+    const toLogin = () => openInPlaceOf(routeKey, <LoginPage />);
+
+    const loginCallBack =
+      (account: string, password: string) =>
+      ({ failedMsg }: { failedMsg?: string }) => {
+        if (!isOpen(routeKey)) return;
+        if (StringsHelper.isNotEmpty(failedMsg)) {
+          toLogin();
+          return;
+        }
+        void stateModel.loginStateModel
+          .saveLoginInfo(account, password)
+          .catch((e: unknown) => console.warn('welcome: sign-in not saved', e instanceof Error ? e.name : e));
+        // Leaving the introduction would otherwise land on this splash, spinning for ever.
+        if (signedInWithoutUserType()) openIntroduction(toLogin);
+        else openInPlaceOf(routeKey, <LazyMainPage />);
+      };
+
+    const judgeLogin = (account?: string, password?: string) => {
+      if (StringsHelper.isNotEmpty(account) && StringsHelper.isNotEmpty(password)) {
+        preloadMainPage();
+        stateModel.loginStateModel
+          .login(account!, loginCallBack(account!, password!), password!)
+          .catch((e: unknown) => {
+            console.warn('welcome: sign-in failed', e instanceof Error ? e.name : e);
+            if (alive) toLogin();
+          });
+      } else {
+        later(welcomeToLoginDelayMs, toLogin);
+      }
+    };
+
+    const autoLogin = async (prefs: Prefs, account?: string, password?: string) => {
+      if (await readConsent(prefs)) {
+        if (alive) judgeLogin(account, password);
+        return;
+      }
+      if (!alive) return;
+      showPrivacyDialog({
+        isAgreed: () => agreed.current,
+        setAgreed: (value) => {
+          agreed.current = value;
+        },
+        onRefuse: () => void stateModel.callNative(),
+        onAccept: () => {
+          void prefs
+            .setBool(SharedPreferencesKey.keyFirstLogin, true)
+            .catch((e: unknown) =>
+              console.warn('welcome: consent not stored', e instanceof Error ? e.name : e),
+            );
+          configGTPush(true);
+          judgeLogin(account, password);
+        },
+      });
+    };
+
+    stateModel.userStateModel.clearUserData();
+    later(welcomeReadDelayMs, () => {
+      void (async () => {
+        let prefs: Prefs;
+        try {
+          prefs = await SharedPreferencesKey.globalPrefs;
+        } catch (e) {
+          console.warn('welcome: preferences not opened', e instanceof Error ? e.name : e);
+          if (alive) later(welcomeToLoginDelayMs, toLogin);
+          return;
+        }
+        const account = await readText(prefs, SharedPreferencesKey.userAccount);
+        const password = await readText(prefs, SharedPreferencesKey.userPw);
+        if (alive) await autoLogin(prefs, account, password);
+      })();
+    });
+
+    return () => {
+      alive = false;
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [routeKey]);
+
   return (
-    <div className="welcome-page" style={{ flex: 1, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ color: '#333', fontSize: 'calc(18 * var(--wu))' }}>安禾康养</span>
-    </div>
+    <CommonScaffold showAppBar={false} systemUiOverlayStyle="light" backGroundColor={CommonColors.white}>
+      <div
+        className="welcome-page"
+        style={{ height: '100%', overflowY: 'auto', background: CommonColors.white }}
+      >
+        <img
+          src="assets/images/login_bg.png"
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: 'auto' }}
+        />
+        <RadiusSolidButton
+          enable={false}
+          color={CommonColors.white}
+          radius={25}
+          margin={`${h(60)} ${w(40)} ${h(20)}`}
+          content={
+            <span role="status" style={{ display: 'inline-flex', alignItems: 'center', gap: w(8) }}>
+              <SpinLoading color={CommonColors.primary} style={{ '--size': w(18) }} />
+              {CommonText.normalTitle('加载中...', CommonColors.primary)}
+            </span>
+          }
+        />
+      </div>
+    </CommonScaffold>
   );
 }

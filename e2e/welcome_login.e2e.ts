@@ -1,0 +1,413 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import type { E2eContext, E2eTest } from './run';
+
+const LOOKUP = 'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
+const TOKEN = 'oauth/token';
+const ACCOUNT_HINT = '请输入账号/手机号码';
+const PASSWORD_HINT = '请输入密码';
+const INTRO_TITLE = '安禾康养App页面设计及介绍文档';
+
+const dialog = (page: Page) =>
+  page.locator('.common-dialog .adm-center-popup-body', { hasText: '您可以阅读完整版' });
+const toast = (page: Page) => page.locator('.common-toast-text');
+const errorRow = (page: Page) => page.locator('.login-page-error');
+const loginForm = (page: Page) => page.locator('.login-page');
+const mainPage = (page: Page) => page.locator('.main-page-tab-bar');
+const accountField = (page: Page) => page.getByPlaceholder(ACCOUNT_HINT);
+const passwordField = (page: Page) => page.getByPlaceholder(PASSWORD_HINT);
+const loginButton = (page: Page) => page.locator('.login-page button.base-radius-solid-button');
+const agreementBox = (page: Page) => page.locator('.login-page-agreement [role="checkbox"]');
+
+function requestsTo(ctx: E2eContext, path: string): number {
+  return ctx.server.requests.filter((r) => r.path.includes(path)).length;
+}
+
+/** The entry at the centre of the screen belongs to `locator`'s subtree (nothing covers it). */
+async function isOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return !!hit?.closest(sel);
+  }, selector);
+}
+
+async function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+}
+
+/** A fresh install that has accepted the privacy terms once: the login screen opens after 2 s. */
+async function openConsented(ctx: E2eContext, url = ctx.appUrl) {
+  const opened = await ctx.newPage();
+  await opened.page.goto(url);
+  await opened.page.evaluate(() => localStorage.setItem('CapacitorStorage.key_first_login', 'true'));
+  await opened.page.reload();
+  await loginForm(opened.page).waitFor({ timeout: 5000 });
+  return opened;
+}
+
+async function until(test: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out: ' + what);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function setAgreement(page: Page, ticked: boolean) {
+  const box = agreementBox(page);
+  if ((await box.getAttribute('aria-checked')) !== String(ticked)) await box.click();
+  assert.equal(await box.getAttribute('aria-checked'), String(ticked));
+}
+
+async function signIn(page: Page, account: string, password: string) {
+  await accountField(page).fill(account);
+  await passwordField(page).fill(password);
+  await setAgreement(page, true);
+  await loginButton(page).click();
+}
+
+/** The non-release build keeps the push and analytics stand-ins' records on window. */
+function buildWithRecorders(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'anhe-recorders-'));
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: new URL('..', import.meta.url).pathname,
+    env: { ...process.env, NODE_ENV: 'development' },
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
+  if (r.status !== 0) throw new Error('recorder build failed: ' + r.stderr);
+  return dir;
+}
+
+const tests: E2eTest[] = [
+  {
+    name: 'first start: the privacy dialog over the splash; back and a tap outside leave it open',
+    async run(ctx) {
+      const { page, errors } = await ctx.newPage();
+      await page.goto(ctx.appUrl);
+      await dialog(page).waitFor();
+      const text = await page.locator('.privacy-notice').innerText();
+      for (const n of ['1.', '2.', '3.', '4.', '5.', '6.']) assert.ok(text.includes(n), `point ${n} missing`);
+      assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
+      await page.waitForTimeout(300);
+      await ctx.shot(page, 'welcome_privacy_dialog');
+
+      await page.goBack().catch(() => undefined);
+      await page.locator('[data-testid="dialog-barrier"]').click({ position: { x: 10, y: 10 } });
+      await page.waitForTimeout(300);
+      assert.ok(await dialog(page).isVisible());
+      assert.equal(await storedPreference(page, 'key_first_login'), null);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    },
+  },
+  {
+    name: '"同意并使用" without the box ticked only shows the toast; "不同意" stores nothing; the dialog returns',
+    async run(ctx) {
+      const { page } = await ctx.newPage();
+      await page.goto(ctx.appUrl);
+      await dialog(page).waitFor();
+      await page.getByRole('button', { name: '同意并使用' }).click();
+      await toast(page).filter({ hasText: '如已阅读隐私协议和用户协议勾选！' }).waitFor();
+      await page.getByRole('button', { name: '不同意' }).click();
+      await page.waitForTimeout(2500);
+      assert.ok(await dialog(page).isVisible());
+      assert.equal(await loginForm(page).count(), 0);
+      assert.equal(await storedPreference(page, 'key_first_login'), null);
+      await page.reload();
+      await dialog(page).waitFor();
+      await page.context().close();
+    },
+  },
+  ...(
+    [
+      ['《隐私协议》', '隐私协议', '/static/privacy_policy.html', 'app bar'],
+      ['《用户协议》', '用户协议', '/static/user_agreement.html', 'system back'],
+    ] as const
+  ).map(([link, title, address, back]): E2eTest => ({
+    name: `${link} opens its page above the privacy dialog; ${back} returns to the dialog with the box kept`,
+    async run(ctx) {
+      const { page, errors } = await ctx.newPage();
+      await page.goto(ctx.appUrl);
+      await dialog(page).waitFor();
+      await dialog(page).getByRole('checkbox').click();
+      await dialog(page).getByRole('link', { name: link }).click();
+      const webPage = page.locator('.nav-page', { has: page.getByRole('heading', { name: title }) });
+      await webPage.waitFor();
+      await page.waitForTimeout(400);
+      const frame = webPage.locator('iframe.web-frame');
+      assert.ok((await frame.getAttribute('src'))!.endsWith(address));
+      assert.ok(
+        await isOnTop(page, `.nav-page[data-route-key="${await webPage.getAttribute('data-route-key')}"]`),
+      );
+
+      if (back === 'app bar') await webPage.getByRole('button', { name: '返回' }).click();
+      else await page.goBack().catch(() => undefined);
+      await webPage.waitFor({ state: 'detached' });
+      assert.ok(await isOnTop(page, '.common-dialog .adm-center-popup-body'));
+      assert.equal(await dialog(page).getByRole('checkbox').getAttribute('aria-checked'), 'true');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    },
+  })),
+  {
+    name: 'ticking and "同意并使用" store the consent, start push and analytics, and open the login screen after 2 s',
+    async run(ctx) {
+      const dir = buildWithRecorders();
+      const server = await startServer({ port: 0, serveApp: true, distDir: dir });
+      try {
+        const { page } = await ctx.newPage();
+        await page.goto(server.url);
+        await dialog(page).waitFor();
+        const before = await page.evaluate(() => ({
+          push: window.__anhePush?.record()?.starts,
+          analytics: window.__anheAnalytics?.calls().length,
+        }));
+        assert.deepEqual(before, { push: 0, analytics: 0 }, 'nothing may start before consent');
+
+        await dialog(page).getByRole('checkbox').click();
+        const accepted = Date.now();
+        await page.getByRole('button', { name: '同意并使用' }).click();
+        await dialog(page).waitFor({ state: 'detached' });
+        assert.equal(await storedPreference(page, 'key_first_login'), 'true');
+        const after = await page.evaluate(() => ({
+          push: window.__anhePush?.record()?.starts,
+          analytics: window.__anheAnalytics?.calls().map((c) => c.call),
+        }));
+        assert.equal(after.push, 1);
+        assert.deepEqual(after.analytics?.slice(0, 2), ['init', 'setPageCollectionModeManual']);
+
+        await page.waitForTimeout(1500);
+        assert.equal(await loginForm(page).count(), 0, 'the login screen opened before 2 s');
+        await ctx.shot(page, 'welcome_splash');
+        await loginForm(page).waitFor({ timeout: 3000 });
+        const elapsed = Date.now() - accepted;
+        assert.ok(elapsed >= 1900 && elapsed < 3500, `login screen after ${elapsed} ms`);
+        assert.equal(await page.locator('.nav-page').count(), 1, 'the login screen replaces the splash');
+        const events = await page.evaluate(() =>
+          window.__anheAnalytics?.calls().filter((c) => c.call === 'onEvent'),
+        );
+        assert.deepEqual(events, [{ call: 'onEvent', event: 'pages', attributes: { page: '进入登录界面' } }]);
+        await page.context().close();
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'the login checks run in order and show only the first failing one; a failed check sends nothing',
+    async run(ctx) {
+      const { page, errors } = await openConsented(ctx);
+      await page.waitForTimeout(300);
+      await ctx.shot(page, 'login_screen');
+      const rows: [ticked: boolean, account: string, password: string, toast: string][] = [
+        [false, '', '', '如了解《用户隐私》和《用户协议》请勾选！'],
+        [false, 'nurse01', 'Anhe@2026', '如了解《用户隐私》和《用户协议》请勾选！'],
+        [true, '', '', '请输入账号或者手机号码'],
+        [true, '', 'Anhe@2026', '请输入账号或者手机号码'],
+        [true, 'nurse01', '', '请输入密码'],
+      ];
+      const lookups = requestsTo(ctx, LOOKUP);
+      for (const [ticked, account, password, expected] of rows) {
+        await toast(page).waitFor({ state: 'hidden', timeout: 4000 });
+        await accountField(page).fill(account);
+        await passwordField(page).fill(password);
+        await setAgreement(page, ticked);
+        await loginButton(page).click();
+        await toast(page).waitFor();
+        assert.equal(await toast(page).innerText(), expected, `row ${ticked} "${account}" "${password}"`);
+      }
+      assert.equal(requestsTo(ctx, LOOKUP), lookups);
+      assert.equal(await errorRow(page).count(), 0);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    },
+  },
+  {
+    name: 'the agreement box is remembered only when a check ran with it ticked',
+    async run(ctx) {
+      const { page } = await openConsented(ctx);
+      await setAgreement(page, true);
+      await page.reload();
+      await loginForm(page).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(300);
+      assert.equal(await agreementBox(page).getAttribute('aria-checked'), 'false');
+      await setAgreement(page, true);
+      await loginButton(page).click();
+      await toast(page).filter({ hasText: '请输入账号或者手机号码' }).waitFor();
+      await page.reload();
+      await loginForm(page).waitFor({ timeout: 5000 });
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.login-page-agreement [role="checkbox"]')?.getAttribute('aria-checked') ===
+          'true',
+      );
+      await page.context().close();
+    },
+  },
+  ...(
+    [
+      ['a wrong password', 'nurse01', 'wrong-pass', undefined, '用户名或密码错误'],
+      ['an unknown account', 'nobody', 'Anhe@2026', undefined, '账号不存在'],
+      ['an account of blanks, sent as typed', '   ', 'Anhe@2026', undefined, '账号不存在'],
+      ['a dropped connection', 'nurse01', 'Anhe@2026', 'drop', '网络不大给力哦，请检查网络。'],
+    ] as const
+  ).map(([what, account, password, fault, message]): E2eTest => ({
+    name: `${what} shows "${message}" in the red error row; the fields stay and the button works again`,
+    async run(ctx) {
+      const { page, errors } = await openConsented(ctx);
+      if (fault) ctx.server.faults.set(TOKEN, { kind: fault });
+      const lookups = requestsTo(ctx, LOOKUP);
+      await signIn(page, account, password);
+      await errorRow(page).waitFor();
+      assert.equal(await errorRow(page).innerText(), message);
+      assert.equal(await accountField(page).inputValue(), account);
+      assert.equal(await passwordField(page).inputValue(), password);
+      assert.equal(await page.locator('.login-page .adm-spin-loading').count(), 0);
+      if (what.includes('blanks')) {
+        const sent = ctx.server.requests.filter((r) => r.path.includes(LOOKUP)).at(-1)!;
+        assert.ok(decodeURIComponent(sent.path).endsWith(LOOKUP + '   '), sent.path);
+      }
+      if (what === 'a wrong password') await ctx.shot(page, 'login_error_row');
+      // The next check clears the row first; the second try reaches the server again.
+      await loginButton(page).click();
+      await until(() => requestsTo(ctx, LOOKUP) - lookups === 2, 'second try sent');
+      await errorRow(page).waitFor();
+      assert.equal(await errorRow(page).innerText(), message);
+      assert.deepEqual(
+        errors.filter((e) => !/^\d{3} /.test(e)),
+        [],
+      );
+      await page.context().close();
+    },
+  })),
+  {
+    name: 'while a sign-in is under way, "登录" and the keyboard action do nothing more',
+    async run(ctx) {
+      const { page } = await openConsented(ctx);
+      ctx.server.faults.set(LOOKUP, { kind: 'hang' });
+      const lookups = requestsTo(ctx, LOOKUP);
+      await signIn(page, 'nurse01', 'Anhe@2026');
+      await page.locator('.login-page .adm-spin-loading').waitFor();
+      await loginButton(page).click();
+      await passwordField(page).press('Enter');
+      await page.waitForTimeout(500);
+      assert.equal(requestsTo(ctx, LOOKUP) - lookups, 1);
+      await page.context().close();
+    },
+  },
+  {
+    name: 'the right password opens the main page in place of the login screen; a reload signs in by itself',
+    async run(ctx) {
+      const { page, errors } = await openConsented(ctx);
+      await signIn(page, 'nurse01', 'Anhe@2026');
+      await mainPage(page).waitFor({ timeout: 10_000 });
+      assert.equal(await loginForm(page).count(), 0);
+      assert.equal(await page.locator('.nav-page').count(), 1);
+
+      const tokens = requestsTo(ctx, TOKEN);
+      const reloaded = Date.now();
+      await page.reload();
+      await mainPage(page).waitFor({ timeout: 10_000 });
+      assert.equal(requestsTo(ctx, TOKEN), tokens + 1);
+      assert.ok(Date.now() - reloaded < 8000);
+      assert.equal(await loginForm(page).count(), 0);
+      assert.deepEqual(
+        errors.filter((e) => !/^\d{3} /.test(e)),
+        [],
+      );
+      await page.context().close();
+    },
+  },
+  {
+    name: 'a user without a user type gets the introduction above the login screen, and after a reload above the splash',
+    async run(ctx) {
+      const { page } = await openConsented(ctx);
+      await signIn(page, 'intro01', 'Anhe@2026');
+      const intro = page.locator('.nav-page', { has: page.getByRole('heading', { name: INTRO_TITLE }) });
+      await intro.waitFor({ timeout: 10_000 });
+      const src = (await intro.locator('iframe').getAttribute('src'))!;
+      assert.ok(decodeURI(src).endsWith('resources/miniapps/安禾康养App页面设计及介绍文档.html'), src);
+      await intro.getByRole('button', { name: '返回' }).click();
+      await intro.waitFor({ state: 'detached' });
+      assert.ok(await loginForm(page).isVisible());
+
+      // The pair was saved: the next start signs in and shows the introduction over the splash.
+      await page.reload();
+      await intro.waitFor({ timeout: 10_000 });
+      assert.equal(await loginForm(page).count(), 0);
+      // Leaving it goes on to the login screen rather than back to a splash that waits for nothing.
+      await intro.getByRole('button', { name: '返回' }).click();
+      await loginForm(page).waitFor({ timeout: 3000 });
+      assert.equal(await page.locator('.nav-page').count(), 1);
+      assert.equal(await accountField(page).inputValue(), 'intro01');
+      await page.context().close();
+    },
+  },
+  {
+    name: '40001 during use: "登录失效，请重新登录", then the login screen as the only screen, the account kept',
+    async run(ctx) {
+      const { page } = await openConsented(ctx);
+      // Any of the main page's own requests may meet the expired sign-in; the sign-in itself does not.
+      for (const path of [
+        'api-apps/app-version/v1/get-lastest-one',
+        'api-apps/message/v1/get-unread-count',
+        'api-apps/elder/v1/list-message-elder-page',
+        'api-apps/elder/v1/list-page',
+        'api-apps/elder/v1/list-nurse-elder-page',
+      ])
+        ctx.server.faults.set(path, { kind: 'code', code: 40001, message: 'token expired' });
+      await signIn(page, 'nurse01', 'Anhe@2026');
+      await mainPage(page).waitFor({ timeout: 10_000 });
+      await page.getByText('登录失效，请重新登录').waitFor({ timeout: 10_000 });
+      await loginForm(page).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(2500);
+      assert.equal(await page.locator('.nav-page').count(), 1);
+      assert.equal(await accountField(page).inputValue(), 'nurse01');
+      assert.equal(await passwordField(page).inputValue(), '');
+
+      // An account without its password: the next start tries no sign-in and waits 2 s for the login screen.
+      ctx.server.faults.clear();
+      const lookups = requestsTo(ctx, LOOKUP);
+      await page.reload();
+      const started = Date.now();
+      await loginForm(page).waitFor({ timeout: 5000 });
+      assert.ok(Date.now() - started >= 1900, 'login screen before 2 s');
+      assert.equal(requestsTo(ctx, LOOKUP), lookups);
+      await page.context().close();
+    },
+  },
+  {
+    name: 'a failed automatic sign-in opens the login screen with the saved pair and the box, showing no error',
+    async run(ctx) {
+      const { page } = await openConsented(ctx);
+      await signIn(page, 'nurse01', 'Anhe@2026');
+      await mainPage(page).waitFor({ timeout: 10_000 });
+      ctx.server.faults.set(LOOKUP, { kind: 'drop' });
+      const lookups = requestsTo(ctx, LOOKUP);
+      await page.reload();
+      await loginForm(page).waitFor({ timeout: 10_000 });
+      // The browser may retry a dropped GET by itself; at least one sign-in was tried.
+      assert.ok(requestsTo(ctx, LOOKUP) > lookups);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('input[placeholder="请输入密码"]') as HTMLInputElement | null)?.value !==
+          '',
+      );
+      assert.equal(await accountField(page).inputValue(), 'nurse01');
+      assert.equal(await passwordField(page).inputValue(), 'Anhe@2026');
+      assert.equal(await agreementBox(page).getAttribute('aria-checked'), 'true');
+      assert.equal(await errorRow(page).count(), 0);
+      assert.equal(await page.locator('.nav-page').count(), 1);
+      await page.context().close();
+    },
+  },
+];
+
+export default tests;
