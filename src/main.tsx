@@ -14,7 +14,11 @@ export async function main(): Promise<void> {
   void registerBackButton();
   initScreenScale();
   const prefs = await SharedPreferencesKey.globalPrefs;
-  const accepted = (await prefs.getBool(SharedPreferencesKey.keyFirstLogin)) ?? false;
+  // A store that cannot be read must not keep the app from starting: the terms then count as not accepted.
+  const accepted = await prefs.getBool(SharedPreferencesKey.keyFirstLogin).then(
+    (value) => value ?? false,
+    () => false,
+  );
   createRoot(document.getElementById('root')!).render(<MyApp />);
   configToast();
   configGTPush(accepted);

@@ -175,6 +175,13 @@ function examineFailure(url: string, status: number, text: string): Outcome {
   return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: text, statusCode: status }) };
 }
 
+/** A multipart form with a file part (an upload), unlike one of plain fields (the sign-in). */
+function carriesFile(payload: string | FormData | undefined): boolean {
+  if (!(payload instanceof FormData)) return false;
+  for (const value of payload.values()) if (typeof value !== 'string') return true;
+  return false;
+}
+
 function sendProgress(onSendProgress: SendProgress | undefined) {
   if (!onSendProgress) return undefined;
   return (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1);
@@ -220,7 +227,9 @@ async function _request(
       url: fullUrl(options.baseURL, url, params),
       method,
       headers,
-      data: payload,
+      // axios's XMLHttpRequest path (browser, web view) drops the content type of a request without
+      // data; an empty text keeps the header and still sends no body.
+      data: payload ?? '',
       onUploadProgress: payload !== undefined ? sendProgress(onSendProgress) : undefined,
       // The answer is examined here, so axios neither parses it nor rejects a status.
       responseType: 'text',
@@ -228,15 +237,23 @@ async function _request(
       transformResponse: [(body: unknown) => body],
       validateStatus: () => true,
     };
+    // The Android web view sends POSTs through its native HTTP bridge, which ignores the request's
+    // time-out; without this bound (connecting plus receiving) a save or a sign-in that never gets an
+    // answer keeps its spinner up for good. File uploads are left out: the bridge reports no progress,
+    // so a long upload cannot be told from a dead one.
+    const watchdog = new AbortController();
+    const timer = carriesFile(payload) ? undefined : setTimeout(() => watchdog.abort(), 2 * options.timeout);
     let status: number;
     let text: string;
     try {
-      const response = await client.request<unknown>(config);
+      const response = await client.request<unknown>({ ...config, signal: watchdog.signal });
       status = response.status;
       text = typeof response.data === 'string' ? response.data : '';
     } catch {
       // No answer at all: time-out, refused, unreachable, dropped, name lookup failed.
       return { kind: 'error', message: FailedCodeTrans.poorNetwork };
+    } finally {
+      clearTimeout(timer);
     }
 
     if (status >= 200 && status <= 299) {
