@@ -4,6 +4,7 @@ import { startServer } from '../server/app';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
 import { imageBench } from './image_bench';
+import { planBench } from './plan_bench';
 
 const RUNS = 5;
 
@@ -33,6 +34,16 @@ try {
   }
   console.log(`Navigation to first screen, 4x CPU throttling (median of ${RUNS})`);
   console.log(`  ${median(times).toFixed(0)} ms   (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
+
+  const planTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    server.data.reset();
+    const context = await phoneContext(browser);
+    planTimes.push(await planBench(await context.newPage(), server.url));
+    await context.close();
+  }
+  console.log(`Nursing plan of 40 items: tap on the elder to all rows shown (median of ${RUNS})`);
+  console.log(`  ${median(planTimes).toFixed(0)} ms   (runs: ${planTimes.map((t) => t.toFixed(0)).join(', ')})`);
 
   const dev = await startDevServer();
   try {
