@@ -2,7 +2,6 @@
 // build's card key, as text and as a QR image.
 //   GET /__test__/card?type=cardInfo&elder=<elder id or name>&age=<ms since issue>
 //   → {"plain": the JSON text, "text": the encrypted text, "png": a data: URL of its QR code}
-import { createCipheriv } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
@@ -10,6 +9,7 @@ import type { ServerContext } from './context';
 import { CODE_BAD_REQUEST, fail } from './envelope';
 import { TEST_PREFIX } from './routes_test';
 import { ServerSettings } from './settings';
+import { cardPlainText, encryptCardText, type CardFields } from './card_text';
 
 export const CARD_PATH = TEST_PREFIX + 'card';
 
@@ -26,34 +26,9 @@ function envFile(name: string): Record<string, string> {
 
 /** The card key the app is built with: the environment, then .env, then the demo value of .env.example. */
 export function cardKey(): string {
-  return process.env.VITE_AES_KEY ?? envFile('.env').VITE_AES_KEY ?? envFile('.env.example').VITE_AES_KEY ?? '';
-}
-
-/** A card text as the card issuer makes it: AES-256-ECB with PKCS#7 padding, in Base64. */
-export function encryptCardText(plain: string, key: string = cardKey()): string {
-  const keyBytes = Buffer.from(key, 'utf8');
-  if (keyBytes.length !== 32) throw new Error('the card key must be 32 bytes');
-  const cipher = createCipheriv('aes-256-ecb', keyBytes, null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
-
-export interface CardFields {
-  idNumber?: string;
-  userName?: string;
-  type?: string;
-  /** Milliseconds since the epoch. */
-  time?: number;
-  serial?: string;
-}
-
-/** The card's JSON text; absent fields are left out, as the issuers do. */
-export function cardPlainText(fields: CardFields): string {
-  const out: Record<string, string | number> = {};
-  for (const key of ['idNumber', 'userName', 'type', 'time', 'serial'] as const) {
-    const v = fields[key];
-    if (v !== undefined) out[key] = v;
-  }
-  return JSON.stringify(out);
+  return (
+    process.env.VITE_AES_KEY ?? envFile('.env').VITE_AES_KEY ?? envFile('.env.example').VITE_AES_KEY ?? ''
+  );
 }
 
 /** The QR code of `text` as a PNG data: URL. */
@@ -104,7 +79,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     let text: string;
     try {
-      text = encryptCardText(plain);
+      text = encryptCardText(plain, cardKey());
     } catch (e) {
       return reply.code(500).send(fail(e instanceof Error ? e.message : '加密失败'));
     }

@@ -1,0 +1,235 @@
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { SearchOutline } from 'antd-mobile-icons';
+import type { ElderInfo } from '@/model/elder_info';
+import { ListPageModel } from '@/model/common/list_page_model';
+import { ListState } from '@/model/common/list_state';
+import { RefreshController } from '@/model/common/refresh_controller';
+import { useModel } from '@/scoped_models/common/use_model';
+import { HomeStateModel } from '@/scoped_models/home_state_model';
+import { CommonColors } from '@/ui/common/common_colors';
+import { CommonLoadContainer } from '@/ui/common/common_load_container';
+import { CommonScaffold } from '@/ui/common/common_scaffold';
+import { CommonSearchBar } from '@/ui/common/common_search_bar';
+import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
+import { useRouteKey } from '@/ui/common/route_context';
+import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { NavigateUtil } from '@/utils/navigate_util';
+import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
+import { StringsHelper } from '@/utils/strings_helper';
+import { h, sp, w } from '@/utils/screen_util';
+import { CardScanFlow } from './card_scan_flow';
+import { HomeElderRow } from './home_elder_row';
+
+const SCAN_ICON = 'assets/images/common/icon_scan.png';
+const CAMERA_REASON = '扫码将要获取相机权限，请选择“去申请”获取';
+/** The search field takes the focus once the bar has switched. */
+const SEARCH_FOCUS_DELAY_MS = 300;
+
+export interface LoadListOptions {
+  isLoadMore?: boolean;
+  preRefresh?: boolean;
+}
+
+function blurInput(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+function openFailed(e: unknown): void {
+  console.warn('page not loaded', e);
+  CommonToast.show({ msg: '页面加载失败，请稍后重试', type: ToastIconType.NOTHING });
+}
+
+function appBarButton(label: string, onClick: () => void, child: ReactNode) {
+  return (
+    <button
+      key={label}
+      type="button"
+      className="home-app-bar-action"
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        height: '100%',
+        minWidth: 44,
+        padding: `0 ${w(10)}`,
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        color: CommonColors.text,
+        fontFamily: 'inherit',
+      }}
+    >
+      {child}
+    </button>
+  );
+}
+
+/** The care tab "照护": the elders under the worker's care with a name search, and card scanning. */
+export function HomePage() {
+  const [model] = useState(() => new HomeStateModel());
+  const [page] = useState(() => {
+    const p = new ListPageModel<ElderInfo>();
+    p.refreshController = new RefreshController();
+    return p;
+  });
+  const [flow] = useState(() => new CardScanFlow(model));
+  useModel(model);
+  const routeKey = useRouteKey();
+  const [searchMode, setSearchMode] = useState(false);
+  const focusNode = useRef<HTMLInputElement | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // One scan screen at a time: a second tap while one opens (or is open) is ignored.
+  const scanOpen = useRef(false);
+  const permissionAsked = useRef(false);
+  const planOpening = useRef(false);
+
+  const loadList = useCallback(
+    ({ isLoadMore = false, preRefresh = false }: LoadListOptions = {}) =>
+      model.loadList(page, isLoadMore, preRefresh),
+    [model, page],
+  );
+
+  useEffect(() => {
+    void loadList({ preRefresh: true });
+    return () => {
+      clearTimeout(focusTimer.current);
+      model.dispose();
+    };
+  }, [loadList, model]);
+
+  const startSearch = () => {
+    setSearchMode(true);
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => focusNode.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+  };
+
+  const submitSearch = (text: string) => {
+    page.page.keyword = text.trim();
+    void loadList({ preRefresh: true });
+  };
+
+  const cancelSearch = () => {
+    clearTimeout(focusTimer.current);
+    page.page.keyword = '';
+    setSearchMode(false);
+    void loadList();
+  };
+
+  const openScanPage = () => {
+    if (scanOpen.current) return;
+    scanOpen.current = true;
+    import('@/ui/scan/scan_page').then(
+      ({ ScanPage }) => {
+        NavigateUtil.toNewPage(<ScanPage />, {
+          callBack: (result) => {
+            scanOpen.current = false;
+            void flow.handleScanResult(result);
+          },
+        });
+      },
+      (e: unknown) => {
+        scanOpen.current = false;
+        openFailed(e);
+      },
+    );
+  };
+
+  const scan = () => {
+    if (permissionAsked.current || scanOpen.current) return;
+    permissionAsked.current = true;
+    // Whatever the answer, the scan screen opens: it tells the worker itself when the camera is refused.
+    PermissionUtil.requestPermission(
+      [PermissionKind.camera],
+      () => openScanPage(),
+      routeKey,
+      CAMERA_REASON,
+    ).finally(() => {
+      permissionAsked.current = false;
+    });
+  };
+
+  const openPlan = (elder: ElderInfo) => {
+    blurInput();
+    // A second tap before the plan has opened would open it twice.
+    if (StringsHelper.isEmpty(elder.id) || planOpening.current) return;
+    planOpening.current = true;
+    import('@/ui/nurse/nurse_list_page')
+      .then(({ NurseListPage }) => NavigateUtil.toNewPage(<NurseListPage elder={elder} />), openFailed)
+      .finally(() => {
+        planOpening.current = false;
+      });
+  };
+
+  const state = page.page.state;
+  const rows = page.list;
+
+  const actions = searchMode
+    ? [
+        appBarButton(
+          '取消',
+          cancelSearch,
+          <span style={{ fontSize: sp(15), color: CommonColors.text }}>取消</span>,
+        ),
+      ]
+    : [
+        appBarButton('搜索', startSearch, <SearchOutline style={{ fontSize: w(22) }} />),
+        appBarButton(
+          '扫一扫',
+          scan,
+          <img
+            src={SCAN_ICON}
+            alt=""
+            draggable={false}
+            style={{ width: w(22), height: w(22), display: 'block' }}
+          />,
+        ),
+      ];
+
+  const title = searchMode ? (
+    <div className="home-search" style={{ width: w(260), maxWidth: '100%' }}>
+      <CommonSearchBar
+        hintText="请输入长者姓名搜索"
+        autofocus
+        focusNode={focusNode}
+        onSearch={submitSearch}
+      />
+    </div>
+  ) : (
+    '照护'
+  );
+
+  return (
+    <CommonScaffold
+      appTitle={title}
+      appBarActions={actions}
+      showLeftButton={false}
+      resizeToAvoidBottomInset={false}
+    >
+      <CommonRefreshView
+        controller={page.refreshController!}
+        onRefresh={() => void loadList()}
+        onLoading={() => void loadList({ isLoadMore: true })}
+        enablePullUp={state !== ListState.HINT_LOADING && rows.length > 0}
+      >
+        <CommonLoadContainer state={state} onRetry={() => void loadList({ preRefresh: true })}>
+          <div className="home-elder-list" style={{ padding: `${h(6)} 0` }}>
+            {rows.map((elder, i) => (
+              <Fragment key={elder.id ?? `row-${i}`}>
+                {i > 0 && (
+                  <div
+                    role="separator"
+                    style={{ height: 1, margin: `0 ${w(12)}`, background: CommonColors.line }}
+                  />
+                )}
+                <HomeElderRow elder={elder} onTap={openPlan} />
+              </Fragment>
+            ))}
+          </div>
+        </CommonLoadContainer>
+      </CommonRefreshView>
+    </CommonScaffold>
+  );
+}
