@@ -5,6 +5,7 @@ import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
 import { imageBench } from './image_bench';
 import { planBench } from './plan_bench';
+import { SCAN_BENCH_PAGE, scanBench, scanBenchLines } from './scan_bench';
 
 const RUNS = 5;
 
@@ -56,6 +57,13 @@ try {
     console.log(`  compress ${r.compressMs.toFixed(0)} ms, stamp ${r.stampMs.toFixed(0)} ms`);
     console.log(`  longest main-thread pause while running: ${r.mainThreadLongestGapMs.toFixed(0)} ms`);
     await context.close();
+
+    const scanContext = await phoneContext(browser);
+    const scanPage = await scanContext.newPage();
+    await scanPage.goto(dev.url + SCAN_BENCH_PAGE);
+    console.log('Scanner: a QR card on a 720p frame, decoded in the worker');
+    for (const line of scanBenchLines(await scanBench(scanPage))) console.log(line);
+    await scanContext.close();
   } finally {
     await dev.close();
   }
