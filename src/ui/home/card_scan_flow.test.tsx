@@ -196,6 +196,30 @@ describe('the tasks dialog of a card with several tasks', () => {
     });
   });
 
+  it('a double tap on "加1次" while its save runs records one execution', async () => {
+    const patrol = task({ id: 'NP5', name: '夜间巡视', type: '1', executeCount: 3 });
+    const { model, flow } = fakeModel(plan([patrol, task({ id: 'NP2', name: '晨间护理', type: '2' })]));
+    let answer: (() => void) | undefined;
+    model.saveNurse.mockImplementation((_id, _list, callBack) => {
+      return new Promise<void>((resolve) => {
+        answer = () => {
+          callBack?.(true);
+          resolve();
+        };
+      });
+    });
+    await scan(flow, taskCard());
+    const add = within(rowOf('夜间巡视')).getByRole('button', { name: '加1次' });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    expect(model.saveNurse).toHaveBeenCalledTimes(1);
+    await act(async () => answer!());
+    expect(rowOf('夜间巡视')).toHaveTextContent('4次');
+    // Once answered, the next tap saves again.
+    fireEvent.click(add);
+    expect(model.saveNurse).toHaveBeenCalledTimes(2);
+  });
+
   it('answers a routine task with options in the options dialog and counts it up once saved', async () => {
     const withOptions = task({
       id: 'NP4',

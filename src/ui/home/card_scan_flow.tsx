@@ -40,6 +40,8 @@ export class CardScanFlow {
   /** The watch-binding dialog (the task-options dialog keeps its own state). */
   readonly _nurseOperationDialogKey = new DialogKey();
   private opening = false;
+  // A routine save under way: a second tap on "加1次" must not record the work twice.
+  private saving = false;
 
   constructor(
     private readonly model: HomeStateModel,
@@ -134,9 +136,21 @@ export class CardScanFlow {
       }, pageLoadFailed);
       return;
     }
+    if (this.saving) return;
+    this.saving = true;
+    // The request has ended once its callback runs; a failure only settles the promise.
     void saveNurse(elderId, [nurseExecutionEntry(task)], (success) => {
+      this.saving = false;
       if (success) this._countUp(task);
-    });
+    })
+      .catch((e: unknown) => {
+        // Never leave the worker under the loading mask.
+        console.error('routine save failed', e);
+        CommonToast.dismiss();
+      })
+      .finally(() => {
+        this.saving = false;
+      });
   }
 
   /** A to-do task: the execution screen with this one task; once saved it reads "已提交". */
