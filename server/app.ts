@@ -17,6 +17,8 @@ import { registerMessageRoutes } from './routes_messages';
 import { registerNursingRoutes } from './routes_nursing';
 import { registerNursingSaveRoutes } from './routes_nursing_save';
 import { registerPageRoutes } from './routes_pages';
+import { registerRecordRoutes } from './routes_records';
+import { registerReportRoutes } from './routes_reports';
 import { registerTestRoutes, TEST_PREFIX } from './routes_test';
 import { SampleData } from './sample_data';
 import { ServerSettings } from './settings';
@@ -137,6 +139,8 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   registerNursingRoutes(app, ctx);
   registerCardRoutes(app, ctx);
   registerNursingSaveRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   registerTestRoutes(app, ctx, () => {
     releaseHeld();
     faults.clear();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { JsonValue } from './envelope';
 import { CareData } from './sample_elders';
+import { RecordData } from './sample_records';
 import { ServerSettings } from './settings';
 
 // In-memory data of the stand-in. Each area seeds its own part in reset(); later areas (elders,
@@ -147,6 +148,8 @@ export class SampleData {
   appVersion!: JsonValue;
   /** Elders, their messages, today's plans, watches and dictionaries. */
   care!: CareData;
+  /** Nursing records, vital signs, the floor tree and saved reports. */
+  records!: RecordData;
 
   constructor() {
     this.reset();
@@ -161,6 +164,7 @@ export class SampleData {
     this.files = new Map();
     this.appVersion = seedAppVersion();
     this.care = new CareData(this.organisation.code);
+    this.records = new RecordData(this.organisation.code, this.organisation.name, this.care);
   }
 
   /** By account name or mobile, as the sign-in accepts either. */
