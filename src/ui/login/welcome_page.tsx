@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { configGTPush } from '@/app_start';
 import { stateModel } from '@/my_app_state';
+import { appExit } from '@/platform/app_exit';
 import { systemUi } from '@/platform/system_ui';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
@@ -102,7 +103,8 @@ export function WelcomePage() {
         setAgreed: (value) => {
           agreed.current = value;
         },
-        onRefuse: () => void stateModel.callNative(),
+        // Refusing closes the app; where it cannot close itself, it at least leaves the screen.
+        onRefuse: () => void appExit().exit().catch(() => stateModel.callNative()),
         onAccept: () => {
           void prefs
             .setBool(SharedPreferencesKey.keyFirstLogin, true)
