@@ -371,7 +371,7 @@ export class RecordData {
         pupilSizeLeft: k % 6 === 5 ? 2.5 : 3,
         pupilSizeRight: 3,
         systolicBloodPressure: 118 + (k % 6) * 5,
-        temperature: k % 8 === 7 ? 37.6 : 36.2 + (k % 5) / 10,
+        temperature: k % 8 === 7 ? 37.6 : Math.round((36.2 + (k % 5) / 10) * 10) / 10,
       };
       out.push(this.buildRecord(elder, record, by, when));
     }
