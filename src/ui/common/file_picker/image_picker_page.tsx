@@ -15,6 +15,10 @@ import { FilePickerItem } from './file_picker_item';
 import { ImagePickerLoadingDelegate } from './image_picker_loading';
 import { isAttachmentResult, pickerPreviews } from './picker_previews';
 import './image_picker_page.css';
+import { registerPickerPreviews } from './register_picker_previews';
+
+// The previews come with the picker page, not with start-up.
+registerPickerPreviews();
 
 export const maxVideoSeconds = 30;
 export const maxVideoBytes = 104857600;

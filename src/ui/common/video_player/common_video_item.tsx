@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { HttpOptions } from '@/http/http_options';
+import type { CommonFileModel } from '@/model/common_file_model';
+import { mediaLibrary, type MediaAsset } from '@/platform/media_library';
+import { fileNameOf } from '@/scoped_models/file_state_model';
+import { NavigateUtil } from '@/utils/navigate_util';
+import { w } from '@/utils/screen_util';
+import { CommonImageDisplayWidget } from '../common_image_display_widget';
+import { ImagePickerLoadingDelegate } from '../file_picker/image_picker_loading';
+import { PlayCircleOutlineIcon } from './video_icons';
+import { VideoPickerItem } from './video_picker_item';
+import { VideoPlayerPage } from './video_player_page';
+import './video_player.css';
+
+export const pageLoadingAsset = 'assets/images/common/page_loading.png';
+
+interface TileSource {
+  /** The server address of an uploaded video, or the local path of a new one. */
+  videoUrl: string;
+  /** The uploaded cover's address; "" for a local video. */
+  coverUrl: string;
+  local: boolean;
+}
+
+function sourceOf(file: CommonFileModel): TileSource {
+  const uploaded = file.attachment?.url;
+  if (uploaded) {
+    return {
+      videoUrl: HttpOptions.showPhotoUrl(uploaded),
+      coverUrl: file.attachment?.videoImage ?? '',
+      local: false,
+    };
+  }
+  return { videoUrl: file.path ?? '', coverUrl: '', local: true };
+}
+
+/** One video's cover under a dark mask with a play button that opens the player. */
+export function CommonVideoItem({ file }: { file: CommonFileModel }) {
+  // Taken when the tile is made, as the player's address is.
+  const [source] = useState(() => sourceOf(file));
+  const [asset, setAsset] = useState<MediaAsset>();
+
+  useEffect(() => {
+    if (!source.local || source.videoUrl === '') return;
+    let live = true;
+    // A local video gets its thumbnail from its entry in the device's media library.
+    mediaLibrary()
+      .saveVideo(source.videoUrl, fileNameOf(source.videoUrl))
+      .then((saved) => {
+        if (live && saved) setAsset(saved);
+      })
+      .catch((e: unknown) => console.warn('video not saved to the library', e));
+    return () => {
+      live = false;
+    };
+  }, [source]);
+
+  const play = () => {
+    if (source.videoUrl === '') return;
+    NavigateUtil.toNewPage(<VideoPlayerPage url={source.videoUrl} />);
+  };
+
+  return (
+    <div className="common-video-item" data-testid="video-tile">
+      <div className="common-video-item-cover">
+        {source.coverUrl !== '' || !asset ? (
+          <CommonImageDisplayWidget
+            imageUrl={source.coverUrl}
+            loadingImage={pageLoadingAsset}
+            errorImage={pageLoadingAsset}
+          />
+        ) : (
+          <VideoPickerItem asset={asset} size={64} loadingDelegate={ImagePickerLoadingDelegate} file={file} />
+        )}
+      </div>
+      <div className="common-video-item-mask" />
+      <button type="button" className="common-video-item-play" aria-label="播放视频" onClick={play}>
+        <PlayCircleOutlineIcon size={w(24)} />
+      </button>
+    </div>
+  );
+}
