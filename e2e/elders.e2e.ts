@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { signInThroughUi } from './nurse_road';
 import type { E2eContext, E2eTest } from './run';
 
 const ELDER_TAB = '.main-page-tab[data-slot="3"]';
@@ -7,18 +8,7 @@ const ELDER_TAB = '.main-page-tab[data-slot="3"]';
 /** Signs in through the login screen (privacy consent and agreement seeded) and opens the 长者 tab. */
 async function elderTab(ctx: E2eContext) {
   const { page, errors } = await ctx.newPage();
-  await page.addInitScript(() => {
-    // Also runs in the report frames, which are sandboxed away from the app's storage.
-    if (window !== window.top) return;
-    localStorage.setItem('CapacitorStorage.key_first_login', 'true');
-    localStorage.setItem('CapacitorStorage.key_agree_protocol', 'true');
-  });
-  await page.goto(ctx.appUrl);
-  const account = page.getByPlaceholder('请输入账号/手机号码');
-  await account.waitFor({ timeout: 15_000 });
-  await account.fill('nurse01');
-  await page.getByPlaceholder('请输入密码').fill('Anhe@2026');
-  await page.getByText('登录', { exact: true }).tap();
+  await signInThroughUi(page, ctx.appUrl, { consentGiven: true });
   await page.locator('.main-page-tab-bar').waitFor({ timeout: 15_000 });
   await page.locator('.adm-tab-bar-item[aria-label="长者"]').tap();
   await page

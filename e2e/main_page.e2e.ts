@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { NURSE_ACCOUNT, signInThroughUi } from './nurse_road';
 import type { E2eContext, E2eTest } from './run';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -9,21 +10,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * waits for the main page with its bar images.
  */
 async function signedIn(ctx: E2eContext, { recordRight = true } = {}) {
-  const nurse = ctx.server.data.findAccount('nurse01')!;
+  const nurse = ctx.server.data.findAccount(NURSE_ACCOUNT)!;
   const right = nurse.hasNursingRecordAuthority;
   nurse.hasNursingRecordAuthority = recordRight;
   try {
     const { page, errors } = await ctx.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.key_first_login', 'true');
-      localStorage.setItem('CapacitorStorage.key_agree_protocol', 'true');
-    });
-    await page.goto(ctx.appUrl);
-    const account = page.getByPlaceholder('请输入账号/手机号码');
-    await account.waitFor({ timeout: 10000 });
-    await account.fill('nurse01');
-    await page.getByPlaceholder('请输入密码').fill('Anhe@2026');
-    await page.getByText('登录', { exact: true }).tap();
+    await signInThroughUi(page, ctx.appUrl, { consentGiven: true });
     await page.locator('.main-page-tab-bar').waitFor({ timeout: 15000 });
     await page.evaluate(() => document.fonts.ready);
     // The bar's own images (the tab views draw theirs on their own schedule).

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { signInThroughUi } from './nurse_road';
 import type { E2eContext, E2eTest } from './run';
 
 const TAB = '.main-page-tab[data-slot="1"]';
@@ -7,16 +8,7 @@ const TAB = '.main-page-tab[data-slot="1"]';
 /** Signs in through the login screen (privacy consent and the agreement box seeded) to the main page. */
 async function signedIn(ctx: E2eContext) {
   const { page, errors } = await ctx.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.key_first_login', 'true');
-    localStorage.setItem('CapacitorStorage.key_agree_protocol', 'true');
-  });
-  await page.goto(ctx.appUrl);
-  const account = page.getByPlaceholder('请输入账号/手机号码');
-  await account.waitFor({ timeout: 15_000 });
-  await account.fill('nurse01');
-  await page.getByPlaceholder('请输入密码').fill('Anhe@2026');
-  await page.getByText('登录', { exact: true }).tap();
+  await signInThroughUi(page, ctx.appUrl, { consentGiven: true });
   await page.locator('.main-page-tab-bar').waitFor({ timeout: 15_000 });
   return { page, errors };
 }

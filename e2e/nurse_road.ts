@@ -4,19 +4,45 @@ import type { Page } from 'playwright-core';
 export const NURSE_ACCOUNT = 'nurse01';
 export const NURSE_PASSWORD = 'Anhe@2026';
 
-/** From the first start of the app to the main page: the privacy dialog, then the login screen. */
-export async function signInThroughUi(page: Page, appUrl: string): Promise<void> {
+export interface SignInOptions {
+  /**
+   * Starts as a returning user who has already accepted the privacy terms and the user agreement,
+   * so the login screen comes up at once with its agreement box ticked.
+   */
+  consentGiven?: boolean;
+}
+
+/**
+ * From the start of the app to the main page: the privacy dialog (unless `consentGiven`), then the
+ * login screen. Callers wait for what they need of the main page.
+ */
+export async function signInThroughUi(
+  page: Page,
+  appUrl: string,
+  { consentGiven = false }: SignInOptions = {},
+): Promise<void> {
+  if (consentGiven) {
+    await page.addInitScript(() => {
+      // Also runs in sandboxed frames (e.g. report pages), which cannot reach the app's storage.
+      if (window !== window.top) return;
+      localStorage.setItem('CapacitorStorage.key_first_login', 'true');
+      localStorage.setItem('CapacitorStorage.key_agree_protocol', 'true');
+    });
+  }
   await page.goto(appUrl);
-  const privacy = page.getByRole('dialog', { name: '隐私协议' });
-  await privacy.waitFor({ timeout: 15_000 });
-  await privacy.getByRole('checkbox').first().click();
-  await privacy.getByText('同意并使用', { exact: true }).click();
+  if (!consentGiven) {
+    const privacy = page.getByRole('dialog', { name: '隐私协议' });
+    await privacy.waitFor({ timeout: 15_000 });
+    await privacy.getByRole('checkbox').first().click();
+    await privacy.getByText('同意并使用', { exact: true }).click();
+  }
 
   const account = page.getByPlaceholder('请输入账号/手机号码');
   await account.waitFor({ timeout: 15_000 });
   await account.fill(NURSE_ACCOUNT);
   await page.getByPlaceholder('请输入密码').fill(NURSE_PASSWORD);
-  await page.getByRole('checkbox').last().click();
+  // The box is already ticked for a returning user; another tap would untick it.
+  if (!consentGiven) await page.getByRole('checkbox').last().click();
   await page.getByText('登录', { exact: true }).click();
 }
 

@@ -1,10 +1,8 @@
 // Draws the care tab's small images (the scan icon of its app bar, the remark warning) from the SVG
 // sources below into PNG files under public/assets/images/. Run again after changing a drawing:
 //   node scripts/draw_care_images.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { drawImages } from './svg_png.mjs';
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 const TEXT = '#333333';
@@ -34,18 +32,4 @@ const images = {
   ],
 };
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, [width, height, viewBox, body]] of Object.entries(images)) {
-    mkdirSync(dirname(out + name), { recursive: true });
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg id="s" xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg></body></html>`,
-    );
-    await page.locator('#s').screenshot({ path: out + name, omitBackground: true });
-    console.log('drew', name);
-  }
-} finally {
-  await browser.close();
-}
+await drawImages(out, images);

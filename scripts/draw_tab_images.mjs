@@ -1,8 +1,7 @@
 // Draws the main page's tab-bar icons and its "+" button from the SVG sources below into PNG files
 // under public/assets/images/. Run it again after changing a drawing: node scripts/draw_tab_images.mjs
-import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { drawImages } from './svg_png.mjs';
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 const BLUE = '#0287EA';
@@ -62,21 +61,4 @@ const images = {
   ],
 };
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, [width, height, viewBox, body]] of Object.entries(images)) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg id="s" xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg></body></html>`,
-    );
-    await page.locator('#s').screenshot({ path: out + name, omitBackground: true });
-    console.log('drew', name);
-  }
-} finally {
-  await browser.close();
-}
+await drawImages(out, images);
