@@ -18,6 +18,7 @@ import { ImageAsset } from '@/ui/common/image_asset';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { useRouteKey } from '@/ui/common/route_context';
 import { LazyNurseRecordListPage } from '@/ui/nurse/record/lazy_nurse_record_pages';
+import { LazyReportHistoryPage } from '@/ui/report/lazy_report_history_page';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { h, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
@@ -29,8 +30,9 @@ import './mine_page.css';
 const defaultAvatar = 'assets/images/common/touxiang.png';
 const icon = (name: string) => `assets/images/${name}.png`;
 
-// The report-history screen is not in the app yet: until it is, its two rows open nothing.
-const reportHistoryPage: ((type: ReportType) => ReactNode) | undefined = undefined;
+const reportHistoryPage: ((type: ReportType) => ReactNode) | undefined = (type) => (
+  <LazyReportHistoryPage type={type} />
+);
 
 function openReportHistory(type: ReportType): void {
   if (reportHistoryPage) NavigateUtil.toNewPage(reportHistoryPage(type));
