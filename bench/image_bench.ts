@@ -13,8 +13,8 @@ export interface ImageBenchResult {
 }
 
 /**
- * `page` must show the test-only media page (e2e/media/media_page.html, served by
- * `npx vite --port 5197 --strictPort --host 127.0.0.1`).
+ * `page` must show the test-only media page (e2e/media/media_page.html, served by the Vite dev
+ * server of e2e/dev_server.ts).
  */
 export async function imageBench(page: Page): Promise<ImageBenchResult> {
   await page.waitForFunction(() => window.mediaCheck !== undefined, undefined, { timeout: 60_000 });

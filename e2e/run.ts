@@ -1,16 +1,22 @@
-// Browser tests: the built app served by the stand-in server, driven in Chromium at 375x667.
+// Browser tests: the built app served by the stand-in server, driven in Chromium at 375x667; the
+// test-only pages under e2e/ come from one Vite dev server, started when a test first asks for it.
 import { readdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type StandIn } from '../server/app';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { startDevServer } from './dev_server';
 
 export interface E2eContext {
   server: StandIn;
   /** Address of the app (ends in "/"). */
   appUrl: string;
-  /** A fresh phone-sized page; console errors and failed page scripts are collected in `errors`. */
+  /** Address of the Vite dev server for the test-only pages (ends in "/"). */
+  devUrl(): Promise<string>;
+  /**
+   * A fresh phone-sized page; console errors, failed page scripts and answers of 400 and above are
+   * collected in `errors`. Its context is closed after the test if the test has not closed it.
+   */
   newPage(): Promise<{ page: Page; errors: string[] }>;
   shot(page: Page, name: string): Promise<string>;
 }
@@ -25,26 +31,50 @@ const dir = new URL('.', import.meta.url);
 let passed = 0;
 let failed = 0;
 
-function report(name: string, error?: unknown) {
+function report(name: string, ms: number, error?: unknown) {
+  const took = `(${(ms / 1000).toFixed(1)} s)`;
   if (error === undefined) {
     passed++;
-    console.log(`  ✓ ${name}`);
+    console.log(`  ✓ ${name} ${took}`);
   } else {
     failed++;
-    console.log(`  ✗ ${name}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    console.log(
+      `  ✗ ${name} ${took}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
   }
 }
 
+// A test that hangs must not hold up the rest: it fails after this long and its pages are closed.
+const TEST_LIMIT_MS = 180_000;
+
+async function withinLimit(running: Promise<void>): Promise<void> {
+  running.catch(() => {}); // a late failure of a test given up on is not the runner's crash
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no end after ${TEST_LIMIT_MS / 1000} s`)), TEST_LIMIT_MS);
+  });
+  try {
+    await Promise.race([running, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const started = Date.now();
 const server = await startServer({ port: 0, serveApp: true });
 let browser: Browser | undefined;
+let dev: ReturnType<typeof startDevServer> | undefined;
 try {
   browser = await launchBrowser();
   const b = browser;
+  const opened: BrowserContext[] = [];
   const ctx: E2eContext = {
     server,
     appUrl: server.url,
+    devUrl: async () => (await (dev ??= startDevServer())).url,
     async newPage() {
       const context = await phoneContext(b);
+      opened.push(context);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (m) => {
@@ -68,29 +98,22 @@ try {
     const mod = (await import(pathToFileURL(new URL(file, dir).pathname).href)) as { default: E2eTest[] };
     for (const test of mod.default) {
       server.faults.clear();
+      const t0 = Date.now();
       try {
-        await test.run(ctx);
-        report(test.name);
+        await withinLimit(test.run(ctx));
+        report(test.name, Date.now() - t0);
       } catch (e) {
-        report(test.name, e);
+        report(test.name, Date.now() - t0, e);
       }
+      // A failed test leaves its pages open; they would keep running beside the next one.
+      await Promise.all(opened.splice(0).map((c) => c.close().catch(() => {})));
     }
   }
 } finally {
   await browser?.close();
   await server.close();
+  await (await dev?.catch(() => undefined))?.close();
 }
 
-// Stand-alone browser checks of kit and media pieces (each starts its own page server).
-const scripts = readdirSync(dir)
-  .filter((f) => f.endsWith('.mjs'))
-  .filter((f) => !only || f.includes(only))
-  .sort();
-for (const script of scripts) {
-  console.log(script);
-  const r = spawnSync(process.execPath, [new URL(script, dir).pathname], { stdio: 'inherit', timeout: 240_000 });
-  report(script, r.status === 0 ? undefined : new Error(`exit ${r.status ?? r.signal}`));
-}
-
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 process.exit(failed > 0 ? 1 : 0);

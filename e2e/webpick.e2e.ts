@@ -1,8 +1,7 @@
 // The web page, the device-report page and the wheel pickers in Chromium at 375x667, on a test page
-// served by Vite and talking to the stand-in server. Screenshots go to test-results/webpick-*.png.
+// served by the runner's Vite dev server and talking to the stand-in server. Screenshots go to
+// test-results/webpick-*.png.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { E2eContext, E2eTest } from './run';
 
@@ -21,65 +20,12 @@ declare global {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-let vite: { proc: ChildProcess; origin: string } | undefined;
-
-async function startVite(): Promise<string> {
-  if (vite) return vite.origin;
-  const port = await freePort();
-  const proc = spawn(
-    'npx',
-    ['vite', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
-  );
-  let log = '';
-  proc.stdout?.on('data', (d: Buffer) => (log += d.toString()));
-  proc.stderr?.on('data', (d: Buffer) => (log += d.toString()));
-  const origin = `http://127.0.0.1:${port}`;
-  vite = { proc, origin };
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if (proc.exitCode !== null) break;
-      if ((await fetch(`${origin}/e2e/webpick/webpick.html`)).ok) return origin;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stopVite();
-  throw new Error(`vite did not start:\n${log}`);
-}
-
-function stopVite() {
-  if (!vite?.proc.pid) return;
-  try {
-    process.kill(-vite.proc.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  vite = undefined;
-}
-
 async function openHarness(ctx: E2eContext): Promise<{ page: Page; errors: string[]; token: string }> {
-  const origin = await startVite();
+  const dev = await ctx.devUrl();
   const user = ctx.server.data.users.find((u) => u.accountName === 'nurse01')!;
   const token = ctx.server.data.issueToken(user);
   const { page, errors } = await ctx.newPage();
-  await page.goto(`${origin}/e2e/webpick/webpick.html?api=${encodeURIComponent(ctx.server.url)}#${token}`);
+  await page.goto(`${dev}e2e/webpick/webpick.html?api=${encodeURIComponent(ctx.server.url)}#${token}`);
   await page.getByRole('heading', { name: '表单' }).waitFor();
   await page.evaluate(() => window.__webpick.ready);
   return { page, errors, token };
@@ -227,8 +173,8 @@ const tests: E2eTest[] = [
       await page.getByText('0:清醒').waitFor();
       await page.waitForFunction(() => window.__webpick.depth() === 1);
 
-      const minute = (t: number) =>
-        new Date(t).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).slice(0, 16);
+      // The page runs in this machine's zone (the context sets none).
+      const minute = (t: number) => new Date(t).toLocaleString('sv-SE').slice(0, 16);
       const before = minute(Date.now());
       await page.evaluate(() => window.__webpick.dateTime());
       const after = minute(Date.now());
@@ -254,11 +200,8 @@ const tests: E2eTest[] = [
       await page.waitForFunction(() => window.__webpick.depth() === 1);
       assert.deepEqual(errors, []);
       await page.context().close();
-      stopVite();
     },
   },
 ];
-
-process.once('exit', stopVite);
 
 export default tests;

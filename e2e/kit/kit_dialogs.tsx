@@ -1,4 +1,4 @@
-// Test-only page: the kit's dialogs and image views, driven by e2e/kit_dialog_screens.mjs.
+// Test-only page: the kit's dialogs and image views, driven by e2e/kit_dialog_screens.e2e.ts.
 import '@/ui/common/antd_setup';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,5 +1,5 @@
 // Test-only page: every component of the common UI kit at 375x667, one section each, shot by
-// e2e/kit_screens.mjs. Served by the Vite dev server only; nothing here is in the app bundle.
+// e2e/kit_screens.e2e.ts. Served by the Vite dev server only; nothing here is in the app bundle.
 // To add components: append a section to `sections` (id, title, view).
 import '@/ui/common/antd_setup';
 import { useState, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-// Test-only page: the task-options dialog over a stand-in screen, driven by e2e/task_options_screens.mjs.
+// Test-only page: the task-options dialog over a stand-in screen, driven by e2e/task_options_screens.e2e.ts.
 import '@/ui/common/antd_setup';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';

@@ -1,5 +1,5 @@
 // Test-only page: runs the real photo compressor, the watermark and the push road in Chromium and
-// reports plain facts for e2e/media_check.mjs and bench/image_bench.ts to judge.
+// reports plain facts for e2e/media_check.e2e.ts and bench/image_bench.ts to judge.
 import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/local_notifications';
 import { tempFiles } from '@/platform/temp_files';
 import { imageAddWaterMark, stampBlob } from '@/ui/report/watermarker';
