@@ -44,7 +44,9 @@ try {
     await context.close();
   }
   console.log(`Nursing plan of 40 items: tap on the elder to all rows shown (median of ${RUNS})`);
-  console.log(`  ${median(planTimes).toFixed(0)} ms   (runs: ${planTimes.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(
+    `  ${median(planTimes).toFixed(0)} ms   (runs: ${planTimes.map((t) => t.toFixed(0)).join(', ')})`,
+  );
 
   const dev = await startDevServer();
   try {
@@ -53,7 +55,9 @@ try {
     await page.goto(`${dev.url}e2e/media/media_page.html`);
     const r = await imageBench(page);
     console.log('Photo: 12-megapixel JPEG (4000x3000), median of 5');
-    console.log(`  source ${(r.sourceBytes / 1024).toFixed(0)} KB -> compressed ${(r.outputBytes / 1024).toFixed(0)} KB`);
+    console.log(
+      `  source ${(r.sourceBytes / 1024).toFixed(0)} KB -> compressed ${(r.outputBytes / 1024).toFixed(0)} KB`,
+    );
     console.log(`  compress ${r.compressMs.toFixed(0)} ms, stamp ${r.stampMs.toFixed(0)} ms`);
     console.log(`  longest main-thread pause while running: ${r.mainThreadLongestGapMs.toFixed(0)} ms`);
     await context.close();
