@@ -211,9 +211,10 @@ const tests: E2eTest[] = [
       const search = page.locator(`${TAB} input[type="search"]`);
       await search.fill('张');
       await search.press('Enter');
+      // The toast shows for 2 s only: look for it as soon as the search is sent.
+      await page.getByText('服务暂不可用').waitFor({ timeout: 5_000 });
       const retry = page.locator(TAB).getByText('刷新');
       await retry.waitFor({ timeout: 10_000 });
-      assert.ok(await page.getByText('服务暂不可用').isVisible(), 'the failure is told');
       await ctx.shot(page, 'messages_tab_failed');
       await retry.tap();
       await cards(page).first().waitFor({ timeout: 10_000 });
