@@ -14,6 +14,8 @@ import { MessageElderListPage } from '@/ui/message/message_page';
 import { MinePage } from '@/ui/mine/mine_page';
 import { LazyPhysicalDataOperationPage } from '@/ui/nurse/lazy_physical_data_operation_page';
 import { LazyNurseRecordOperationPage } from '@/ui/nurse/record/lazy_nurse_record_pages';
+import { BadEventReportEntry } from '@/ui/report/lazy_report_page';
+import { LazyElderlyRoundsPage } from '@/ui/report/lazy_elderly_rounds_page';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { UmengUtil } from '@/utils/umeng_util';
 import { UpgradeUtil } from '@/utils/upgrade_util';
@@ -33,8 +35,8 @@ type BottomBarIcon = [normal: string | undefined, selected: string | undefined];
 // The forms behind the centre menu. An entry whose form is not in the app yet only closes the menu.
 const entryForms: Record<CentreMenuEntry, (() => ReactNode) | undefined> = {
   体征数据上报: () => <LazyPhysicalDataOperationPage />,
-  不良事件上报: undefined, // ReportPage with ReportType.Bad
-  长者查房: undefined, // ElderlyRoundsPage
+  不良事件上报: () => <BadEventReportEntry />,
+  长者查房: () => <LazyElderlyRoundsPage />,
   护理记录: () => <LazyNurseRecordOperationPage />,
 };
 

@@ -103,9 +103,12 @@ export function CommonPickerButton({
       alive.current = false;
       const p = press.current;
       if (p?.timer) clearTimeout(p.timer);
-      // Leaving mid-recording must not leave the microphone on.
-      if (recorder.current?.recording) void recorder.current.stop({ discard: true });
-      CommonToast.dismiss();
+      // Leaving mid-recording must not leave the microphone on, nor its overlay; any other toast
+      // (the save's "请求成功" as the form closes) is not ours to take down.
+      if (recorder.current?.recording) {
+        void recorder.current.stop({ discard: true });
+        CommonToast.dismiss();
+      }
     };
   }, []);
 

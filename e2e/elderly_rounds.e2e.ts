@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import type { E2eTest } from './run';
+import { signInThroughUi } from './nurse_road';
+
+const SAVE = 'api-apps/room-round/v1/save';
+const UPLOAD = 'api-apps/file/v1/upload';
+// A tiny white JPEG is enough: the form stamps it and the server stores it.
+const PHOTO = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+const tests: E2eTest[] = [
+  {
+    name: 'room round from the centre menu: floor, text and a stamped camera photo reach the server',
+    async run({ server, newPage, appUrl, shot }) {
+      server.data.reset();
+      const { page, errors } = await newPage();
+      await signInThroughUi(page, appUrl);
+      await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
+      await page.locator('.cupertino-popover-button').tap();
+      const entry = page.locator('[role="menuitem"]', { hasText: '长者查房' });
+      await entry.waitFor();
+      await page.waitForTimeout(260); // the menu's fade-in
+      await entry.tap();
+      await page.getByRole('heading', { name: '长者查房', exact: true }).waitFor({ timeout: 10_000 });
+      const areas = page.getByRole('listbox', { name: '区域' });
+      await areas.getByRole('option').first().waitFor({ timeout: 10_000 });
+      const area = server.data.records.floorTree[0]!.children as { id: string; label: string }[];
+      assert.equal(await areas.getByRole('option', { selected: true }).textContent(), area[0]!.label);
+
+      await page.getByRole('listbox', { name: '楼层' }).getByRole('option').nth(1).tap();
+      await page.getByRole('textbox').fill('302房老人已入睡，门窗已关好');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '照片', exact: true }).tap();
+      const dialog = page.getByText('去申请', { exact: true });
+      if (await dialog.isVisible().catch(() => false)) await dialog.tap();
+      await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+      await page.waitForFunction(
+        (path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path)),
+        UPLOAD,
+        { timeout: 15_000 },
+      );
+      await page.waitForTimeout(800);
+      await shot(page, 'elderly_rounds_form');
+
+      await page.getByText('提交执行', { exact: true }).tap();
+      // The success toast is cut short by the media bar's unmount (it dismisses every toast), so
+      // the closing of the form is what shows the save went through.
+      await page
+        .getByRole('heading', { name: '长者查房', exact: true })
+        .waitFor({ state: 'detached', timeout: 10_000 });
+
+      const upload = server.requests.find((r) => r.path.endsWith(UPLOAD));
+      assert.ok(upload, 'the photo was uploaded');
+      assert.ok(
+        upload.fields.some(
+          (f) => f.name === 'businessType' && 'value' in f && f.value === 'ROOM_ROUND_IMAGE',
+        ),
+      );
+      const save = server.requests.filter((r) => r.path.endsWith(SAVE));
+      assert.equal(save.length, 1);
+      const body = JSON.parse(save[0]!.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), [
+        'buildingAreaId',
+        'floor',
+        'remark',
+        'imageAttachmentForms',
+        'videoAttachmentForms',
+        'audioAttachmentForms',
+      ]);
+      assert.equal(body.buildingAreaId, area[0]!.id);
+      assert.equal(body.floor, '2');
+      assert.equal((body.imageAttachmentForms as unknown[]).length, 1);
+      assert.equal(body.videoAttachmentForms, null);
+      assert.equal(body.audioAttachmentForms, null);
+      assert.equal(server.data.records.roomRounds[0]!.remark, '302房老人已入睡，门窗已关好');
+      // The browser camera has no capture screen of its own and says so; it falls back to the file chooser.
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('pwa-camera-modal')),
+        [],
+      );
+    },
+  },
+];
+
+export default tests;

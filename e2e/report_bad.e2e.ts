@@ -1,0 +1,205 @@
+// An adverse event from the centre menu: the checks refuse an empty form, then an elder, a text,
+// a photo from the album, a video from the device and a voice clip are filed; the stand-in server receives the clip, the
+// video with its cover, then the report. Screenshots go to test-results/report_bad-*.png.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { RecordedRequest } from '../server/app';
+import type { E2eTest } from './run';
+import { signInThroughUi } from './nurse_road';
+
+const SAVE = 'api-apps/bad-event/v1/save';
+const UPLOAD = 'api-apps/file/v1/upload';
+const photo = new URL('./kit/fixtures/photo_1.png', import.meta.url).pathname;
+// The menu offers adverse events on the deployments only: the app is told it talks to the
+// development server of the build settings, whose requests the browser hands to the stand-in.
+const DEPLOYMENT = 'http://192.168.0.10:5000';
+
+async function asDeployment(page: Page, standIn: string): Promise<void> {
+  await page.route('**/zov-nursing-cloud/organization/**', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { message?: { gatewayAddress?: string } };
+    if (json.message) json.message.gatewayAddress = DEPLOYMENT;
+    await route.fulfill({ response, json });
+  });
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+  };
+  await page.route(`${DEPLOYMENT}/**`, async (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: cors });
+      return;
+    }
+    const response = await route.fetch({ url: request.url().replace(`${DEPLOYMENT}/`, standIn) });
+    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+  });
+}
+
+/** A one-second WebM made in the page from a canvas, as a phone's recorder would hand it over. */
+async function makeVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.start();
+    for (let i = 0; i < 25; i++) {
+      g.fillStyle = `hsl(${i * 14}, 70%, 50%)`;
+      g.fillRect(0, 0, 320, 240);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function settle(page: Page): Promise<void> {
+  await page
+    .locator('.adm-toast-mask')
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => {});
+  await page.waitForTimeout(300);
+}
+
+/** A text field of a recorded multipart request. */
+function fieldValue(request: RecordedRequest | undefined, name: string): string | undefined {
+  const field = request?.fields.find((f) => f.name === name);
+  return field && 'value' in field ? field.value : undefined;
+}
+
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+const tests: E2eTest[] = [
+  {
+    name: 'an adverse event with a photo, a video and a clip: refused while empty, then clip, video and report are sent',
+    async run({ server, newPage, appUrl, shot }) {
+      server.data.reset();
+      const elder = server.data.care.elders[1]!;
+      const before = server.data.records.badEvents.length;
+      const { page, errors } = await newPage();
+      await asDeployment(page, server.url);
+      await signInThroughUi(page, appUrl, { consentGiven: true });
+      await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
+
+      await page.locator('.cupertino-popover-button').tap();
+      const entry = page.locator('[role="menuitem"]', { hasText: '不良事件上报' });
+      await entry.waitFor();
+      await page.waitForTimeout(260); // the menu's fade-in
+      await entry.tap();
+      await title(page, '不良事件上报').waitFor({ timeout: 10_000 });
+
+      const submit = page.getByRole('button', { name: '提交执行', exact: true });
+      await submit.click();
+      await page.getByText('请选择长者', { exact: true }).last().waitFor();
+      await shot(page, 'report_bad-refused');
+      await settle(page);
+
+      await page.locator('.common-single-input-row', { hasText: '选择长者' }).first().tap();
+      await title(page, '选择长者').waitFor();
+      const cell = page.getByText(elder.name, { exact: true }).filter({ visible: true }).first();
+      await cell.waitFor({ timeout: 15_000 });
+      await cell.tap();
+      await title(page, '不良事件上报').waitFor();
+      await page.getByText(elder.name, { exact: true }).filter({ visible: true }).first().waitFor();
+
+      // A photo from the album: uploaded as soon as it is picked.
+      const uploadsFrom = server.requests.length;
+      await page.getByRole('button', { name: '照片' }).click();
+      const photoChooser = page.waitForEvent('filechooser');
+      await page.getByText('从手机相册里选择', { exact: true }).click();
+      await (await photoChooser).setFiles(photo);
+      await page.getByTestId('picker-cell').first().locator('.adm-checkbox').click();
+      await page.getByRole('button', { name: /^完成/ }).click();
+      await page.locator('[data-testid="image-tile"][data-status="6"]').waitFor({ timeout: 15_000 });
+      const photoUpload = server.requests.slice(uploadsFrom).find((r) => r.path === UPLOAD);
+      assert.equal(fieldValue(photoUpload, 'businessType'), 'BAD_EVENT_IMAGE');
+
+      const video = await makeVideo(page);
+      await page.getByRole('button', { name: '视频' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从手机视频里选择', { exact: true }).click();
+      await (await chooser).setFiles({ name: 'fall.webm', mimeType: 'video/webm', buffer: video });
+      await page.getByTestId('video-tile').waitFor();
+
+      // A clip held for a second and a half; a first hold may only ask for the microphone.
+      const clip = page.locator('.common-audio-row').first();
+      for (let i = 0; i < 2 && !(await clip.isVisible()); i++) {
+        const box = (await page.getByTestId('voice-button').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(1500);
+        await page.mouse.up();
+        await clip.waitFor({ timeout: 3_000 }).catch(() => {});
+      }
+      await clip.waitFor({ timeout: 5_000 });
+
+      await page.getByPlaceholder('点击输入文字').fill('  午饭后在走廊滑倒，已扶起  ');
+      await page.getByRole('heading').first().click(); // leaves the field, as a tap elsewhere would
+      await settle(page);
+      await shot(page, 'report_bad-form');
+
+      const sentFrom = server.requests.length;
+      // The tile makes the cover once it has read the video; until then the submission is refused.
+      for (let i = 0; i < 20; i++) {
+        await submit.click();
+        const refused = await page
+          .getByText('视频未加载完毕，请稍后再提交')
+          .waitFor({ timeout: 800 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!refused) break;
+        await settle(page);
+      }
+      await title(page, '不良事件上报').waitFor({ state: 'detached', timeout: 30_000 });
+      await settle(page);
+
+      const sent = server.requests.slice(sentFrom);
+      const types = sent.filter((r) => r.path === UPLOAD).map((r) => fieldValue(r, 'businessType'));
+      assert.deepEqual(types, ['BAD_EVENT_AUDIO', 'VIDEO_IMAGE', 'BAD_EVENT_VIDEO'], 'clip, cover, video');
+      const saves = sent.filter((r) => r.path === SAVE);
+      assert.equal(saves.length, 1);
+      const body = JSON.parse(saves[0]!.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), [
+        'elderId',
+        'remark',
+        'imageAttachmentForms',
+        'videoAttachmentForms',
+        'audioAttachmentForms',
+      ]);
+      assert.equal(body.elderId, elder.id);
+      assert.equal(body.remark, '午饭后在走廊滑倒，已扶起');
+      const forms = (key: string) => body[key] as { businessType: string; videoImage: string | null }[];
+      assert.deepEqual(
+        forms('imageAttachmentForms').map((a) => a.businessType),
+        ['BAD_EVENT_IMAGE'],
+      );
+      assert.deepEqual(
+        forms('videoAttachmentForms').map((a) => a.businessType),
+        ['BAD_EVENT_VIDEO'],
+      );
+      assert.ok(forms('videoAttachmentForms')[0]!.videoImage, 'the video carries its cover');
+      assert.deepEqual(
+        forms('audioAttachmentForms').map((a) => a.businessType),
+        ['BAD_EVENT_AUDIO'],
+      );
+      assert.equal(server.data.records.badEvents.length, before + 1);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    },
+  },
+];
+
+export default tests;
