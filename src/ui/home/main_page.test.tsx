@@ -168,14 +168,16 @@ describe('the centre menu', () => {
     ).toEqual(['体征数据上报', '长者查房', '护理记录']);
   });
 
-  it('an entry reports the tap, then closes the menu, leaving the main page as the only screen', () => {
+  it('an entry reports the tap, closes the menu and opens its form above the main page', () => {
     setRights(false, false);
     const menu = openMenu();
     expect(navigatorKey.routes).toHaveLength(2);
+    const mainKey = navigatorKey.routes[0]!.key;
     fireEvent.click(within(menu).getByText('长者查房'));
     expect(UmengUtil.buttonEvent).toHaveBeenCalledWith({ name: '长者查房', action: '点击长者查房' });
-    expect(navigatorKey.routes).toHaveLength(1);
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigatorKey.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    expect(navigatorKey.routes[0]!.key).toBe(mainKey);
   });
 
   it.each([
