@@ -163,10 +163,15 @@ const tests: E2eTest[] = [
       await menuClosed(page);
       assert.ok(await page.locator('.main-page-tab-bar').isVisible());
 
-      // An entry closes the menu (its form is not in the app yet).
+      // An entry closes the menu and opens its form; back returns to the main page on the same tab.
       await openMenu(page);
       await page.locator('[role="menuitem"]', { hasText: '长者查房' }).tap();
-      await menuClosed(page);
+      await page.locator('.cupertino-popover-layer').waitFor({ state: 'detached', timeout: 2000 });
+      await page.locator('.nav-page').nth(1).waitFor({ timeout: 10_000 });
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1, undefined, {
+        timeout: 10_000,
+      });
       assert.equal(await currentSlot(page), 0);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -102,7 +102,10 @@ const tests: E2eTest[] = [
       await shot(page, 'nurse_execution');
       await page.getByRole('button', { name: '提交执行', exact: true }).click();
       await page.getByText('提交执行(0项)', { exact: true }).waitFor({ timeout: 15_000 });
-      assert.ok(server.requests.filter((r) => r.path === PLAN).length > plansAsked, 'the plan reloads');
+      // The ticks clear on return; the reload's request may reach the server a moment later.
+      const reloaded = async () => server.requests.filter((r) => r.path === PLAN).length > plansAsked;
+      for (let i = 0; i < 50 && !(await reloaded()); i++) await new Promise((r) => setTimeout(r, 100));
+      assert.ok(await reloaded(), 'the plan reloads');
       const last = JSON.parse(server.requests.filter((r) => r.path === SAVE).at(-1)!.body) as {
         detailList: { id: string }[];
       };
