@@ -25,6 +25,8 @@ const tests: E2eTest[] = [
     name: 'a plan from the care tab: "加1次" counts up, items ticked by hand and by period are executed, the plan reloads',
     async run({ server, newPage, appUrl, shot }) {
       server.data.reset();
+      // Requests of earlier tests in the same run are not this test's.
+      server.requests.length = 0;
       const care = server.data.care;
       // An elder with routine, to-do and timed items today.
       const elder = care.elders.find((e) => {

@@ -5,6 +5,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/app';
 import type { E2eTest } from './run';
+import {
+  makeVideo,
+  pickAlbumPhoto,
+  pickDeviceVideo,
+  recordClip,
+  settle as settleFor,
+  submitOnceVideoRead,
+} from './media_steps';
 import { signInThroughUi } from './nurse_road';
 
 const SAVE = 'api-apps/bad-event/v1/save';
@@ -37,47 +45,13 @@ async function asDeployment(page: Page, standIn: string): Promise<void> {
   });
 }
 
-/** A one-second WebM made in the page from a canvas, as a phone's recorder would hand it over. */
-async function makeVideo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => (recorder.onstop = r));
-    recorder.start();
-    for (let i = 0; i < 25; i++) {
-      g.fillStyle = `hsl(${i * 14}, 70%, 50%)`;
-      g.fillRect(0, 0, 320, 240);
-      await new Promise((r) => setTimeout(r, 40));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-async function settle(page: Page): Promise<void> {
-  await page
-    .locator('.adm-toast-mask')
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => {});
-  await page.waitForTimeout(300);
-}
-
 /** A text field of a recorded multipart request. */
 function fieldValue(request: RecordedRequest | undefined, name: string): string | undefined {
   const field = request?.fields.find((f) => f.name === name);
   return field && 'value' in field ? field.value : undefined;
 }
 
+const settle = (page: Page) => settleFor(page, 300);
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
 const tests: E2eTest[] = [
@@ -115,34 +89,15 @@ const tests: E2eTest[] = [
 
       // A photo from the album: uploaded as soon as it is picked.
       const uploadsFrom = server.requests.length;
-      await page.getByRole('button', { name: '照片' }).click();
-      const photoChooser = page.waitForEvent('filechooser');
-      await page.getByText('从手机相册里选择', { exact: true }).click();
-      await (await photoChooser).setFiles(photo);
-      await page.getByTestId('picker-cell').first().locator('.adm-checkbox').click();
-      await page.getByRole('button', { name: /^完成/ }).click();
-      await page.locator('[data-testid="image-tile"][data-status="6"]').waitFor({ timeout: 15_000 });
+      await pickAlbumPhoto(page, photo);
       const photoUpload = server.requests.slice(uploadsFrom).find((r) => r.path === UPLOAD);
       assert.equal(fieldValue(photoUpload, 'businessType'), 'BAD_EVENT_IMAGE');
 
       const video = await makeVideo(page);
-      await page.getByRole('button', { name: '视频' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByText('从手机视频里选择', { exact: true }).click();
-      await (await chooser).setFiles({ name: 'fall.webm', mimeType: 'video/webm', buffer: video });
-      await page.getByTestId('video-tile').waitFor();
+      await pickDeviceVideo(page, 'fall.webm', video);
 
       // A clip held for a second and a half; a first hold may only ask for the microphone.
-      const clip = page.locator('.common-audio-row').first();
-      for (let i = 0; i < 2 && !(await clip.isVisible()); i++) {
-        const box = (await page.getByTestId('voice-button').boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.waitForTimeout(1500);
-        await page.mouse.up();
-        await clip.waitFor({ timeout: 3_000 }).catch(() => {});
-      }
-      await clip.waitFor({ timeout: 5_000 });
+      await recordClip(page, { holdMs: 1500, retryMs: 3_000, lastMs: 5_000 });
 
       await page.getByPlaceholder('点击输入文字').fill('  午饭后在走廊滑倒，已扶起  ');
       await page.getByRole('heading').first().click(); // leaves the field, as a tap elsewhere would
@@ -150,19 +105,7 @@ const tests: E2eTest[] = [
       await shot(page, 'report_bad-form');
 
       const sentFrom = server.requests.length;
-      // The tile makes the cover once it has read the video; until then the submission is refused.
-      for (let i = 0; i < 20; i++) {
-        await submit.click();
-        const refused = await page
-          .getByText('视频未加载完毕，请稍后再提交')
-          .waitFor({ timeout: 800 })
-          .then(
-            () => true,
-            () => false,
-          );
-        if (!refused) break;
-        await settle(page);
-      }
+      await submitOnceVideoRead(page, submit, 300);
       await title(page, '不良事件上报').waitFor({ state: 'detached', timeout: 30_000 });
       await settle(page);
 

@@ -3,6 +3,7 @@ import { UploadFileModel, type Attachment } from '@/model/attachment';
 import { BusinessType } from '@/model/business_type';
 import type { JsonObject } from '@/model/common/json';
 import { tempFiles } from '@/platform/temp_files';
+import { Observable } from './common/observable';
 
 export const uploadPath = 'api-apps/file/v1/upload';
 export const uploadFailedText = '附件上传失败';
@@ -166,4 +167,38 @@ function once(callBack: AttachmentCallBack, errorCallBack: UploadErrorCallBack |
       errorCallBack?.(message);
     },
   };
+}
+
+/**
+ * The media state models that upload through a file model: they hand its single uploads (the
+ * avatar, a cover) straight through, so callers need not reach for the model inside.
+ */
+export abstract class UploadingStateModel extends Observable {
+  protected readonly uploader: FileStateModel;
+
+  constructor(uploader?: FileStateModel) {
+    super();
+    this.uploader = uploader ?? new FileStateModel();
+  }
+
+  uploadFile(
+    path: string,
+    businessType: string,
+    callBack: AttachmentCallBack,
+    errorCallBack?: UploadErrorCallBack,
+    opts?: { onSendProgress?: SendProgress },
+  ): Promise<void> {
+    return this.uploader.uploadFile(path, businessType, callBack, errorCallBack, opts);
+  }
+  uploadUint8ListFile(
+    fileName: string,
+    bytes: Uint8Array,
+    callBack: AttachmentCallBack,
+    errorCallBack?: UploadErrorCallBack,
+  ): Promise<void> {
+    return this.uploader.uploadUint8ListFile(fileName, bytes, callBack, errorCallBack);
+  }
+  deleteFile(path?: string | null): void {
+    this.uploader.deleteFile(path);
+  }
 }

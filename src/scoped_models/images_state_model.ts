@@ -6,14 +6,7 @@ import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FileUtil, compressTempFolder } from '@/utils/file_util';
 import { compressImage, type ImageCompressor } from '@/utils/image_compressor';
 import { CameraPermissionError, PickerPhoto } from '@/utils/picker_photo';
-import { Observable } from './common/observable';
-import {
-  FileStateModel,
-  fileNameOf,
-  type AttachmentCallBack,
-  type UploadErrorCallBack,
-} from './file_state_model';
-import type { SendProgress } from '@/http/http_util';
+import { fileNameOf, UploadingStateModel, type FileStateModel } from './file_state_model';
 
 /** A media-library asset as the picker hands it over: its file, when it has one. */
 export interface ImageAsset {
@@ -51,7 +44,7 @@ function clearFoldersWhenIdle(): void {
  * The photos of one form while they are picked or taken, compressed and uploaded; the form hears
  * the list of attachments after every change.
  */
-export class ImagesStateModel extends Observable {
+export class ImagesStateModel extends UploadingStateModel {
   compressThreshold: number;
   files: CommonFileModel[] = [];
   callback?: ImagesCallBack;
@@ -59,45 +52,21 @@ export class ImagesStateModel extends Observable {
 
   private readonly compressor: ImageCompressor;
   private readonly watermark: (file: string, text: string) => Promise<string>;
-  private readonly uploader: FileStateModel;
   /** Items with a compression, stamping or upload running: a pass leaves them alone. */
   private readonly busy = new Set<CommonFileModel>();
   /** The temporary files this model made for each item. */
   private readonly madeFor = new Map<CommonFileModel, Set<string>>();
 
   constructor(options: ImagesStateModelOptions = {}) {
-    super();
+    super(options.uploader);
     this.compressThreshold = options.compressThreshold ?? defaultCompressThreshold;
     this.compressor = options.compressor ?? compressImage;
     this.watermark = options.watermark ?? imageAddWaterMark;
-    this.uploader = options.uploader ?? new FileStateModel();
   }
 
   initData(callback: ImagesCallBack | undefined, businessType?: string): void {
     this.callback = callback;
     this.businessType = businessType;
-  }
-
-  // The upload operations, for the single uses (the avatar).
-  uploadFile(
-    path: string,
-    businessType: string,
-    callBack: AttachmentCallBack,
-    errorCallBack?: UploadErrorCallBack,
-    opts?: { onSendProgress?: SendProgress },
-  ): Promise<void> {
-    return this.uploader.uploadFile(path, businessType, callBack, errorCallBack, opts);
-  }
-  uploadUint8ListFile(
-    fileName: string,
-    bytes: Uint8Array,
-    callBack: AttachmentCallBack,
-    errorCallBack?: UploadErrorCallBack,
-  ): Promise<void> {
-    return this.uploader.uploadUint8ListFile(fileName, bytes, callBack, errorCallBack);
-  }
-  deleteFile(path?: string | null): void {
-    this.uploader.deleteFile(path);
   }
 
   /** Adds the picked assets and starts processing every item. */

@@ -1,4 +1,3 @@
-import type { SendProgress } from '@/http/http_util';
 import type { Attachment } from '@/model/attachment';
 import { BusinessType } from '@/model/business_type';
 import { FileStatus, type CommonFileModel } from '@/model/common_file_model';
@@ -11,11 +10,11 @@ import {
   type VideoCompressor,
 } from '@/platform/video_compressor';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
-import { Observable } from './common/observable';
 import {
-  FileStateModel,
   fileNameOf,
+  UploadingStateModel,
   type AttachmentCallBack,
+  type FileStateModel,
   type UploadErrorCallBack,
 } from './file_state_model';
 
@@ -55,7 +54,7 @@ export interface VideosStateModelOptions {
  * Compression and upload of videos: one video for the picker's preview (`videoCompress`), or a
  * form's videos at submit (`multipleVideosCompress`). Reports through callbacks, never throws.
  */
-export class VideosStateModel extends Observable {
+export class VideosStateModel extends UploadingStateModel {
   /** Upload progress of `videoCompress`, 0 to 1. */
   progress = 0;
   compressThreshold = defaultVideoCompressThreshold;
@@ -63,43 +62,19 @@ export class VideosStateModel extends Observable {
   lastCompressSource?: string;
 
   private readonly injectedCompressor?: VideoCompressor;
-  private readonly uploader: FileStateModel;
   private readonly library: () => MediaLibrary;
   private progressSubscription?: () => void;
   /** Items with an upload in flight: a submit made meanwhile does not send them again. */
   private readonly uploading = new Set<CommonFileModel>();
 
   constructor(options: VideosStateModelOptions = {}) {
-    super();
+    super(options.uploader);
     this.injectedCompressor = options.compressor;
-    this.uploader = options.uploader ?? new FileStateModel();
     this.library = options.library ?? mediaLibrary;
   }
 
   private get compressor(): VideoCompressor {
     return this.injectedCompressor ?? videoCompressor();
-  }
-
-  // The upload operations of the file model.
-  uploadFile(
-    path: string,
-    businessType: string,
-    callBack: AttachmentCallBack,
-    errorCallBack?: UploadErrorCallBack,
-    opts?: { onSendProgress?: SendProgress },
-  ): Promise<void> {
-    return this.uploader.uploadFile(path, businessType, callBack, errorCallBack, opts);
-  }
-  uploadUint8ListFile(
-    fileName: string,
-    bytes: Uint8Array,
-    callBack: AttachmentCallBack,
-    errorCallBack?: UploadErrorCallBack,
-  ): Promise<void> {
-    return this.uploader.uploadUint8ListFile(fileName, bytes, callBack, errorCallBack);
-  }
-  deleteFile(path?: string | null): void {
-    this.uploader.deleteFile(path);
   }
 
   /** Writes the running compression's progress to the console. */

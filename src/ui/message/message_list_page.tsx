@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ListPageModel } from '@/model/common/list_page_model';
 import { ListState } from '@/model/common/list_state';
 import { RefreshController } from '@/model/common/refresh_controller';
@@ -11,7 +11,6 @@ import { CommonDialog } from '@/ui/common/common_dialog';
 import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonLoadContainer } from '@/ui/common/common_load_container';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
-import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { CommonText } from '@/ui/common/common_text';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
@@ -19,6 +18,7 @@ import { h, sp, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { UmengUtil } from '@/utils/umeng_util';
 import { MarkedPhoto, MessageElderRow, messageAgeText, UnreadDot } from './message_elder_row';
+import { MessageCardList } from './message_card_list';
 import { MessageLine } from './message_line';
 import './message_page.css';
 
@@ -139,25 +139,16 @@ export function MessageListPage({ elder }: MessageListPageProps) {
     });
   };
 
-  const _buildItem = (message: MessageInfo) => (
-    <div className="message-card">
-      <CommonShadowContainer margin={`${h(6)} ${w(12)}`} onTap={() => openMessage(message)}>
-        {_buildElderItem(message, true)}
-        <CommonDivider indent={12} endIndent={12} />
-        <MessageLine message={message} />
-      </CommonShadowContainer>
-    </div>
-  );
-
   const _buildList = () => (
-    <div className="message-list" aria-label="消息列表" style={{ padding: `${h(4)} 0` }}>
-      {listPage.list.map((message, i) => (
-        <Fragment key={message.id ?? `row-${i}`}>
-          {i > 0 && <div className="message-separator" style={{ margin: `0 ${w(12)}` }} />}
-          {_buildItem(message)}
-        </Fragment>
-      ))}
-    </div>
+    <MessageCardList label="消息列表" items={listPage.list} onTap={openMessage}>
+      {(message) => (
+        <>
+          {_buildElderItem(message, true)}
+          <CommonDivider indent={12} endIndent={12} />
+          <MessageLine message={message} />
+        </>
+      )}
+    </MessageCardList>
   );
 
   const state = listPage.page.state;

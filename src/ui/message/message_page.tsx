@@ -10,13 +10,13 @@ import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonLoadContainer } from '@/ui/common/common_load_container';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSearchBar } from '@/ui/common/common_search_bar';
-import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { h, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { UmengUtil } from '@/utils/umeng_util';
 import { MarkedPhoto, MessageElderRow, messageAgeText, UnreadCountBadge } from './message_elder_row';
+import { MessageCardList } from './message_card_list';
 import { MessageLine } from './message_line';
 import { MessageListPage } from './message_list_page';
 import './message_page.css';
@@ -82,29 +82,22 @@ export function MessageElderListPage() {
   const _buildItem = (elder: MessageElderInfo) => {
     const previews = (elder.unreadMessageList ?? []).slice(0, PREVIEW_COUNT);
     return (
-      <div className="message-card">
-        <CommonShadowContainer margin={`${h(6)} ${w(12)}`} onTap={() => openElder(elder)}>
-          {_buildElderItem(elder)}
-          {previews.map((message, i) => (
-            <Fragment key={message.id ?? `preview-${i}`}>
-              <CommonDivider indent={12} endIndent={12} />
-              <MessageLine message={message} />
-            </Fragment>
-          ))}
-        </CommonShadowContainer>
-      </div>
+      <>
+        {_buildElderItem(elder)}
+        {previews.map((message, i) => (
+          <Fragment key={message.id ?? `preview-${i}`}>
+            <CommonDivider indent={12} endIndent={12} />
+            <MessageLine message={message} />
+          </Fragment>
+        ))}
+      </>
     );
   };
 
   const _buildList = () => (
-    <div className="message-list" aria-label="长者消息列表" style={{ padding: `${h(4)} 0` }}>
-      {listPage.list.map((elder, i) => (
-        <Fragment key={elder.id ?? `row-${i}`}>
-          {i > 0 && <div className="message-separator" style={{ margin: `0 ${w(12)}` }} />}
-          {_buildItem(elder)}
-        </Fragment>
-      ))}
-    </div>
+    <MessageCardList label="长者消息列表" items={listPage.list} onTap={openElder}>
+      {_buildItem}
+    </MessageCardList>
   );
 
   const state = listPage.page.state;

@@ -1,0 +1,92 @@
+// Steps of the media forms shared by the browser tests: picking a photo or a video through the
+// file chooser, holding the voice button and submitting once the video tile is ready.
+import type { Locator, Page } from 'playwright-core';
+
+/** A one-second WebM made in the page from a canvas, as a phone's recorder would hand it over. */
+export async function makeVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.start();
+    for (let i = 0; i < 25; i++) {
+      g.fillStyle = `hsl(${i * 14}, 70%, 50%)`;
+      g.fillRect(0, 0, 320, 240);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Waits for a toast to go, then lets the page come to rest for `pauseMs`. */
+export async function settle(page: Page, pauseMs = 400): Promise<void> {
+  await page
+    .locator('.adm-toast-mask')
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => {});
+  await page.waitForTimeout(pauseMs);
+}
+
+/** Picks `photo` from the album; it is uploaded as soon as it is picked. */
+export async function pickAlbumPhoto(page: Page, photo: string): Promise<void> {
+  await page.getByRole('button', { name: '照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册里选择', { exact: true }).click();
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('picker-cell').first().locator('.adm-checkbox').click();
+  await page.getByRole('button', { name: /^完成/ }).click();
+  await page.locator('[data-testid="image-tile"][data-status="6"]').waitFor({ timeout: 15_000 });
+}
+
+/** Picks a WebM video named `name` from the device. */
+export async function pickDeviceVideo(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await page.getByRole('button', { name: '视频' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机视频里选择', { exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'video/webm', buffer });
+  await page.getByTestId('video-tile').waitFor();
+}
+
+/** Holds the voice button for `holdMs` until a clip shows; the first hold may only ask for the microphone. */
+export async function recordClip(
+  page: Page,
+  { holdMs, retryMs, lastMs }: { holdMs: number; retryMs: number; lastMs: number },
+): Promise<void> {
+  const clip = page.locator('.common-audio-row').first();
+  for (let i = 0; i < 2 && !(await clip.isVisible()); i++) {
+    const box = (await page.getByTestId('voice-button').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+    await clip.waitFor({ timeout: retryMs }).catch(() => {});
+  }
+  await clip.waitFor({ timeout: lastMs });
+}
+
+/** Taps submit until it is no longer refused: the tile makes the cover only once it has read the video. */
+export async function submitOnceVideoRead(page: Page, submit: Locator, pauseMs?: number): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await submit.click();
+    const refused = await page
+      .getByText('视频未加载完毕，请稍后再提交')
+      .waitFor({ timeout: 800 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!refused) break;
+    await settle(page, pauseMs);
+  }
+}
