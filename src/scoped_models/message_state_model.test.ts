@@ -7,17 +7,7 @@ import { bodyOf, listPage, requestsTo, withCareFixture } from './care_fixture';
 import { unreadCountPath, type MessageElderStateModel } from './message_elder_state_model';
 import { MessageStateModel, messagePagePath, updateMessageStatusPath } from './message_state_model';
 
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

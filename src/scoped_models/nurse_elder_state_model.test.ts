@@ -13,17 +13,7 @@ import {
 } from './nurse_elder_state_model';
 import { requestsTo, withSignInFixture } from './sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const SEVEN = ['id', 'name', 'nurseItemId', 'nurseItemDirId', 'type', 'startTime', 'endTime'];

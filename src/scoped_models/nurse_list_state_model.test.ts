@@ -13,17 +13,7 @@ import { nurseExecutionEntry } from './nurse_elder_state_model';
 import { NurseListStateModel, nurseListPath, nurseTimePeriodPath } from './nurse_list_state_model';
 import { answer, requestsTo, withSignInFixture } from './sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withSignInFixture();

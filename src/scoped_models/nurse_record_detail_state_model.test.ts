@@ -7,17 +7,7 @@ import { answerOnce, listPage, requestsTo, trackGets, withCareFixture } from './
 import { NurseRecordDetailStateModel, nurseRecordDetailPath } from './nurse_record_detail_state_model';
 import { NurseRecordHistoryStateModel } from './nurse_record_history_state_model';
 
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

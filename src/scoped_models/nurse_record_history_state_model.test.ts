@@ -5,17 +5,7 @@ import { CommonToast } from '@/utils/common_toast';
 import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from './care_fixture';
 import { NurseRecordHistoryStateModel, nurseRecordPagePath } from './nurse_record_history_state_model';
 
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

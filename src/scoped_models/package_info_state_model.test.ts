@@ -7,17 +7,7 @@ import { CommonToast } from '@/utils/common_toast';
 import { Settings } from '@/utils/settings';
 import { answer, outcome, requestsTo, withSignInFixture } from './sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const VERSION_PATH = 'api-apps/app-version/v1/get-lastest-one';

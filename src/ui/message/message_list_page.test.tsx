@@ -21,17 +21,7 @@ import {
 } from './message_test_fakes';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 
 let server: FakeServer;
 beforeEach(() => {

@@ -53,17 +53,7 @@ vi.mock('@/http/http_util', () => {
     },
   };
 });
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('./task_options_dialog', () => ({ showTaskOptionsDialog: vi.fn() }));
 
 const PLAN = 'api-apps/nurse/v1/list';

@@ -9,17 +9,7 @@ import { NurseRecordOperationPage } from './nurse_record_operation_page';
 import { net, sentTo } from './record_test_net';
 
 vi.mock('@/http/http_util', async () => (await import('./record_test_net')).httpUtilMock);
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 
 // The wheel sheets are the kit's; here the test turns the wheel.
 const pickers = vi.hoisted(() => ({
