@@ -74,12 +74,16 @@ async function signIn(page: Page, account: string, password: string) {
 /** The non-release build keeps the push and analytics stand-ins' records on window. */
 function buildWithRecorders(): string {
   const dir = mkdtempSync(join(tmpdir(), 'anhe-recorders-'));
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: new URL('..', import.meta.url).pathname,
-    env: { ...process.env, NODE_ENV: 'development' },
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
+  const r = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: new URL('..', import.meta.url).pathname,
+      env: { ...process.env, NODE_ENV: 'development' },
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
   if (r.status !== 0) throw new Error('recorder build failed: ' + r.stderr);
   return dir;
 }
