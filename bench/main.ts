@@ -1,77 +1,250 @@
-// `npm run bench`: start-up weight and time, and the heavier per-action costs, measured in headless Chromium.
+// `npm run bench [part ...]`: what the care worker waits for, at 1x and at 4x CPU throttling, each
+// figure beside its goal. Parts: size, startup, lighthouse, plan, care, photo, voice, video, scan
+// (all when none is named).
+import type { Browser } from 'playwright-core';
 import { startupSize } from '../scripts/startup_size.mjs';
 import { startServer } from '../server/app';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
-import { imageBench } from './image_bench';
-import { planBench } from './plan_bench';
+import { benchData, careList, firstCareRow, planOpened, privacyShown } from './app_bench';
+import { median, throttle } from './in_page';
+import { lighthouseScore } from './lighthouse_bench';
 import { SCAN_BENCH_PAGE, scanBench, scanBenchLines } from './scan_bench';
 
 const RUNS = 5;
+const RATES = [1, 4] as const;
+const ELDERS = 500;
+const PLAN_SIZES = [40, 200];
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+const asked = process.argv.slice(2);
+const wanted = (part: string) => asked.length === 0 || asked.includes(part);
+
+interface Row {
+  what: string;
+  /** Figure at 1x and at 4x; a single figure for rows without a CPU rate. */
+  figures: (string | undefined)[];
+  goal: string;
+  met?: boolean;
+  note?: string;
+}
+const rows: Row[] = [];
+
+function ms(x: number): string {
+  return `${x.toFixed(0)} ms`;
 }
 
-const size = startupSize();
-console.log('Start-up bundle (gzipped)');
-console.log(`  JavaScript  ${(size.js / 1024).toFixed(1)} KB`);
-console.log(`  CSS         ${(size.css / 1024).toFixed(1)} KB`);
+function runsNote(runs: number[]): string {
+  return `runs ${runs.map((t) => t.toFixed(0)).join(', ')}`;
+}
+
+function printRow(r: Row): void {
+  const cells = r.figures.length === 1 ? [r.figures[0] ?? '', ''] : r.figures.map((f) => f ?? '—');
+  const mark = r.met === undefined ? ' ' : r.met ? '✓' : '✗';
+  console.log(
+    `${mark} ${r.what.padEnd(50)} ${cells[0]!.padStart(12)} ${cells[1]!.padStart(12)}   goal ${r.goal}` +
+      (r.note ? `   (${r.note})` : ''),
+  );
+  rows.push(r);
+}
+
+function header(title: string): void {
+  console.log(`\n${title}\n  ${''.padEnd(50)} ${'1x'.padStart(12)} ${'4x'.padStart(12)}`);
+}
+
+async function byRate<T>(run: (rate: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (const rate of RATES) out.push(await run(rate));
+  return out;
+}
+
+if (wanted('size')) {
+  const size = startupSize();
+  header('Start-up bundle');
+  printRow({
+    what: 'start-up JavaScript, gzip',
+    figures: [`${(size.js / 1024).toFixed(1)} KB`],
+    goal: '≤ 150 KB',
+    met: size.js <= 150 * 1024,
+    note: `CSS ${(size.css / 1024).toFixed(1)} KB`,
+  });
+}
 
 const server = await startServer({ port: 0, serveApp: true });
-const browser = await launchBrowser();
+let browser: Browser | undefined;
 try {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await page.locator('.nav-page').first().waitFor();
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+  browser = await launchBrowser();
+  const b = browser;
+  const plans = await benchData(server.url, ELDERS, PLAN_SIZES);
+
+  if (wanted('startup')) {
+    header(`Start-up (median of ${RUNS}, from navigation)`);
+    const privacy = await byRate((rate) => privacyShown(b, server.url, rate, RUNS));
+    printRow({
+      what: 'new user: privacy dialog shown',
+      figures: privacy.map((t) => ms(median(t))),
+      goal: '≤ 1000 ms at 4x',
+      met: median(privacy[1]!) <= 1000,
+      note: `4x ${runsNote(privacy[1]!)}`,
+    });
+    const careRow = await byRate((rate) => firstCareRow(b, server.url, rate, RUNS));
+    printRow({
+      what: 'returning user: first care row painted',
+      figures: careRow.map((t) => ms(median(t))),
+      goal: '≤ 1000 ms at 4x',
+      met: median(careRow[1]!) <= 1000,
+      note: `4x ${runsNote(careRow[1]!)}`,
+    });
   }
-  console.log(`Navigation to first screen, 4x CPU throttling (median of ${RUNS})`);
-  console.log(`  ${median(times).toFixed(0)} ms   (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
 
-  const planTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    server.data.reset();
-    const context = await phoneContext(browser);
-    planTimes.push(await planBench(await context.newPage(), server.url));
-    await context.close();
+  if (wanted('lighthouse')) {
+    header('Lighthouse (mobile, its own simulated phone)');
+    const lh = await lighthouseScore(server.url);
+    printRow({
+      what: 'Lighthouse mobile performance',
+      figures: [String(lh.score)],
+      goal: '≥ 95',
+      met: lh.score >= 95,
+      note: `FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)}`,
+    });
   }
-  console.log(`Nursing plan of 40 items: tap on the elder to all rows shown (median of ${RUNS})`);
-  console.log(
-    `  ${median(planTimes).toFixed(0)} ms   (runs: ${planTimes.map((t) => t.toFixed(0)).join(', ')})`,
-  );
 
-  const dev = await startDevServer();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`${dev.url}e2e/media/media_page.html`);
-    const r = await imageBench(page);
-    console.log('Photo: 12-megapixel JPEG (4000x3000), median of 5');
-    console.log(
-      `  source ${(r.sourceBytes / 1024).toFixed(0)} KB -> compressed ${(r.outputBytes / 1024).toFixed(0)} KB`,
-    );
-    console.log(`  compress ${r.compressMs.toFixed(0)} ms, stamp ${r.stampMs.toFixed(0)} ms`);
-    console.log(`  longest main-thread pause while running: ${r.mainThreadLongestGapMs.toFixed(0)} ms`);
-    await context.close();
+  if (wanted('plan')) {
+    header(`Nursing plan: tap on the elder to every row painted (median of ${RUNS})`);
+    for (const elder of plans) {
+      const times = await byRate((rate) => planOpened(b, server.url, rate, elder, RUNS));
+      const size = Number(/\d+$/.exec(elder.name)?.[0]);
+      const goal = size === 40 ? '≤ 50 ms at 1x, ≤ 200 ms at 4x' : 'none set';
+      printRow({
+        what: `plan of ${size} items (${elder.todo} to-do rows)`,
+        figures: times.map((t) => ms(median(t))),
+        goal,
+        met: size === 40 ? median(times[0]!) <= 50 && median(times[1]!) <= 200 : undefined,
+        note: `4x ${runsNote(times[1]!)}`,
+      });
+    }
+  }
 
-    const scanContext = await phoneContext(browser);
-    const scanPage = await scanContext.newPage();
-    await scanPage.goto(dev.url + SCAN_BENCH_PAGE);
-    console.log('Scanner: a QR card on a 720p frame, decoded in the worker');
-    for (const line of scanBenchLines(await scanBench(scanPage))) console.log(line);
-    await scanContext.close();
-  } finally {
-    await dev.close();
+  if (wanted('care')) {
+    header(`Care list of ${ELDERS} elders: end of the list reached to the next page painted`);
+    const lists = await byRate((rate) => careList(b, server.url, rate));
+    const first = lists.map((l) => l.pages[0]!);
+    const last = lists.map((l) => l.pages[l.pages.length - 1]!);
+    const count = lists[1]!.pages.length;
+    printRow({ what: 'page 1 (search: the list from its start)', figures: first.map(ms), goal: '' });
+    printRow({
+      what: `page ${count} (the last, ${ELDERS} rows)`,
+      figures: last.map(ms),
+      goal: '≤ 1.2 × page 1 at 4x',
+      met: last[1]! <= 1.2 * first[1]!,
+      note: `4x pages 2-${count}: ${runsNote(lists[1]!.pages.slice(1))}`,
+    });
+    printRow({
+      what: 'scrolling the whole list: p95 frame',
+      figures: lists.map((l) => ms(l.frameP95)),
+      goal: '≤ 32 ms at 4x',
+      met: lists[1]!.frameP95 <= 32,
+      note: `${lists[1]!.frames} frames`,
+    });
+  }
+
+  const media = ['photo', 'voice', 'video', 'scan'].some(wanted);
+  if (media) {
+    const dev = await startDevServer();
+    try {
+      const mediaPage = async (rate: number) => {
+        const context = await phoneContext(b);
+        const page = await context.newPage();
+        await throttle(page, rate);
+        await page.goto(`${dev.url}bench/media/media_bench.html`);
+        await page.waitForFunction(() => window.mediaBench !== undefined, undefined, { timeout: 120_000 });
+        return page;
+      };
+
+      if (wanted('photo')) {
+        header('Camera photo, 12 MP: shot handed over → stamped → compressed → ready to upload (median of 3)');
+        for (const store of ['web', 'native'] as const) {
+          const r = await byRate(async (rate) => {
+            const page = await mediaPage(rate);
+            try {
+              return await page.evaluate((s) => window.mediaBench!.photoChain(3, s), store);
+            } finally {
+              await page.context().close();
+            }
+          });
+          printRow({
+            what: `photo ready to upload (${store} file store)`,
+            figures: r.map((x) => ms(x.readyMs)),
+            goal: '≤ 300 ms',
+            met: r.every((x) => x.readyMs <= 300),
+            note: `4x ${runsNote(r[1]!.runs)}`,
+          });
+          printRow({
+            what: `  longest main-thread pause meanwhile (${store})`,
+            figures: r.map((x) => ms(x.longestPauseMs)),
+            goal: '≤ 30 ms at 4x',
+            met: r[1]!.longestPauseMs <= 30,
+          });
+        }
+      }
+
+      if (wanted('voice')) {
+        header('Voice clip: MP3 encoding in the recorder worker, 10 s of speech (median of 3)');
+        const { VOICE_SAMPLE_RATE } = (await import('../src/platform/voice_recorder')) as {
+          VOICE_SAMPLE_RATE?: number;
+        };
+        const rate = VOICE_SAMPLE_RATE ?? 48_000;
+        const r = await byRate(async (cpu) => {
+          const page = await mediaPage(cpu);
+          try {
+            return await page.evaluate((sr) => window.mediaBench!.mp3Speed(sr, 10), rate);
+          } finally {
+            await page.context().close();
+          }
+        });
+        printRow({
+          what: `MP3 encoding at ${rate / 1000} kHz mono`,
+          figures: r.map((x) => `${x.realTimeFactor.toFixed(0)}x`),
+          goal: '≥ 50x real time',
+          met: r.every((x) => x.realTimeFactor >= 50),
+          note: `${(r[0]!.bytes / 1024).toFixed(0)} KB for 10 s`,
+        });
+      }
+
+      if (wanted('video')) {
+        header('Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm)');
+        const r = await byRate(async (cpu) => {
+          const page = await mediaPage(cpu);
+          try {
+            return await page.evaluate(() => window.mediaBench!.videoSpeed(10));
+          } finally {
+            await page.context().close();
+          }
+        });
+        printRow({
+          what: 'compression time / clip length',
+          figures: r.map((x) => `${x.lengthRatio.toFixed(2)}x`),
+          goal: '≤ 1.0x (1x CPU)',
+          met: r[0]!.lengthRatio <= 1,
+          note: `1x ${ms(r[0]!.ms)}, ${(r[0]!.sourceBytes / 1048576).toFixed(1)} MB → ${(r[0]!.outputBytes / 1048576).toFixed(1)} MB`,
+        });
+      }
+
+      if (wanted('scan')) {
+        const scanContext = await phoneContext(b);
+        const scanPage = await scanContext.newPage();
+        await scanPage.goto(dev.url + SCAN_BENCH_PAGE);
+        console.log('\nScanner: a QR card on a 720p frame, decoded in the worker (1x)');
+        for (const line of scanBenchLines(await scanBench(scanPage))) console.log(line);
+        await scanContext.close();
+      }
+    } finally {
+      await dev.close();
+    }
   }
 } finally {
-  await browser.close();
+  await browser?.close();
   await server.close();
 }
+
+const missed = rows.filter((r) => r.met === false).length;
+console.log(`\n${rows.filter((r) => r.met).length} goals met, ${missed} not met`);

@@ -7,7 +7,7 @@ export async function startDevServer(): Promise<{ url: string; close: () => Prom
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     // Scan the test pages too: a dependency found only when a later page loads would make Vite
     // re-bundle and leave the open page with outdated modules (without HMR nothing reloads it).
-    optimizeDeps: { entries: ['index.html', 'e2e/**/*.html'] },
+    optimizeDeps: { entries: ['index.html', 'e2e/**/*.html', 'bench/**/*.html'] },
     logLevel: 'error',
   });
   await server.listen();

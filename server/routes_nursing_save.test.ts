@@ -64,3 +64,21 @@ it('the history lists the items executed today with their executions, and refuse
   ).data;
   expect(refused.code).toBe(40000);
 });
+
+it('grows the care list to the asked size with elders of their own, paged as usual, gone at reset', async () => {
+  const seeded = standIn.data.care.elders.length;
+  const answer = (await client(standIn).post('__test__/more-elders', { total: 500 })).data.data;
+  expect(answer.count).toBe(500);
+  const api = client(standIn, token);
+  const last = (await api.post('api-apps/elder/v1/list-nurse-elder-page', { page: 25, pageSize: 20 })).data
+    .data;
+  expect(last.count).toBe(500);
+  expect(last.list).toHaveLength(20);
+  const ids = standIn.data.care.elders.map((e) => e.id);
+  expect(new Set(ids).size).toBe(500);
+  expect(new Set(standIn.data.care.elders.map((e) => e.name)).size).toBe(500);
+
+  expect((await client(standIn).post('__test__/more-elders', { total: 0 })).status).toBe(400);
+  standIn.data.reset();
+  expect(standIn.data.care.elders).toHaveLength(seeded);
+});

@@ -10,6 +10,30 @@ export const NURSE_RECORD_PAGE_PATH = '/api-apps/nurse-record/v1/list-page';
 /** Control path: adds an elder with a long plan for today (answers {id, name}); dropped at reset. */
 export const PLAN_ELDER_PATH = TEST_PREFIX + 'plan-elder';
 export const PLAN_ELDER_SIZE = 40;
+/** Control path: grows the care list to {"total"} elders (answers {count}); dropped at reset. */
+export const MORE_ELDERS_PATH = TEST_PREFIX + 'more-elders';
+export const MAX_ELDERS = 2000;
+
+/**
+ * Appends elders made from the seeded ones (names, photos and levels over again, beds and ids
+ * of their own, an empty plan) until the list holds `total`.
+ */
+export function addElders(care: CareData, total: number): void {
+  const seeded = care.elders.slice();
+  for (let serial = care.elders.length; serial < total; serial++) {
+    const model = seeded[serial % seeded.length]!;
+    const round = Math.floor(serial / seeded.length) + 1;
+    const id = String(1786403000000000000n + BigInt(serial));
+    care.elders.push({
+      ...model,
+      id,
+      name: `${model.name}${round}`,
+      bedName: `D栋${100 + Math.floor(serial / 2)}-${(serial % 2) + 1}床`,
+      idcard: `31011519380101${String(serial).padStart(4, '0')}`.slice(0, 17) + 'X',
+    });
+    care.plans.set(id, []);
+  }
+}
 
 /**
  * Adds an elder whose plan of today has `size` items, the catalogue over and over (routine,
@@ -74,6 +98,14 @@ export function registerNursingSaveRoutes(app: FastifyInstance, ctx: ServerConte
       });
     });
   }
+
+  app.post(MORE_ELDERS_PATH, async (request, reply) => {
+    const total = isJsonObject(request.body) ? request.body.total : undefined;
+    if (typeof total !== 'number' || !Number.isInteger(total) || total < 1 || total > MAX_ELDERS)
+      return reply.code(400).send(fail(`total: 1 to ${MAX_ELDERS}`, CODE_BAD_REQUEST));
+    addElders(ctx.data.care, total);
+    return ok({ count: ctx.data.care.elders.length });
+  });
 
   app.post(PLAN_ELDER_PATH, async (request) => {
     const size = isJsonObject(request.body) ? request.body.size : undefined;

@@ -1,8 +1,8 @@
 // Test-only page: runs the real photo compressor, the watermark and the push road in Chromium and
-// reports plain facts for e2e/media_check.e2e.ts and bench/image_bench.ts to judge.
+// reports plain facts for e2e/media_check.e2e.ts to judge.
 import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/local_notifications';
 import { tempFiles } from '@/platform/temp_files';
-import { imageAddWaterMark, stampBlob } from '@/ui/report/watermarker';
+import { imageAddWaterMark } from '@/ui/report/watermarker';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { compressToJpeg } from '@/utils/image_compress_core';
 import { compressImage } from '@/utils/image_compressor';
@@ -222,64 +222,16 @@ async function checkPush() {
   return { shown: window.__anheNotifications!.shown(), record: hook.record() };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((p, q) => p - q);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-/** 12 megapixels, compressed and stamped `runs` times each; also the longest stall of the main thread meanwhile. */
-async function bench(runs = 5) {
-  const source = await photoJpeg({ width: 4000, height: 3000, noise: 12 }, 0.9);
-  let last = performance.now();
-  let longestGap = 0;
-  const ticker = setInterval(() => {
-    const now = performance.now();
-    longestGap = Math.max(longestGap, now - last);
-    last = now;
-  }, 10);
-  const compressTimes: number[] = [];
-  const stampTimes: number[] = [];
-  let outputBytes = 0;
-  try {
-    // One warm-up of each: the workers start and load their code.
-    await compressImage(source, compressOptions);
-    await stampBlob(source, { text: '2026-01-05 07:03', fontScale: scale.width });
-    last = performance.now();
-    longestGap = 0;
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      const out = await compressImage(source, compressOptions);
-      compressTimes.push(performance.now() - t0);
-      outputBytes = out?.size ?? 0;
-    }
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      await stampBlob(source, { text: '2026-01-05 07:03', fontScale: scale.width });
-      stampTimes.push(performance.now() - t0);
-    }
-  } finally {
-    clearInterval(ticker);
-  }
-  return {
-    compressMs: median(compressTimes),
-    stampMs: median(stampTimes),
-    outputBytes,
-    sourceBytes: source.size,
-    mainThreadLongestGapMs: longestGap,
-  };
-}
-
 declare global {
   interface Window {
     mediaCheck?: {
       checkCompress: typeof checkCompress;
       checkStamp: typeof checkStamp;
       checkPush: typeof checkPush;
-      bench: typeof bench;
     };
   }
 }
 
 initScreenScale();
-window.mediaCheck = { checkCompress, checkStamp, checkPush, bench };
+window.mediaCheck = { checkCompress, checkStamp, checkPush };
 document.getElementById('state')!.textContent = 'ready';
