@@ -87,7 +87,13 @@ async function signedInPage(browser: Browser, url: string, rate: number): Promis
 }
 
 /** Tap on the elder on the care tab to every to-do row of the plan painted; back to the list between runs. */
-export async function planOpened(browser: Browser, url: string, rate: number, elder: PlanElder, runs: number) {
+export async function planOpened(
+  browser: Browser,
+  url: string,
+  rate: number,
+  elder: PlanElder,
+  runs: number,
+) {
   const page = await signedInPage(browser, url, rate);
   const times: number[] = [];
   try {

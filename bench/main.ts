@@ -161,7 +161,9 @@ try {
       };
 
       if (wanted('photo')) {
-        header('Camera photo, 12 MP: shot handed over → stamped → compressed → ready to upload (median of 3)');
+        header(
+          'Camera photo, 12 MP: shot handed over → stamped → compressed → ready to upload (median of 3)',
+        );
         for (const store of ['web', 'native'] as const) {
           const r = await byRate(async (rate) => {
             const page = await mediaPage(rate);

@@ -5,8 +5,6 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { WelcomePage } from '@/ui/login/welcome_page';
 import { chineseDelegate } from '@/locale/chinese_cupertino_localizations';
-import { stateModel } from '@/my_app_state';
-import { UpgradeUtil } from '@/utils/upgrade_util';
 import '@/ui/common/theme.css';
 
 /** The root view: Chinese frame and the root navigator with the welcome screen as home. */
@@ -14,7 +12,6 @@ export function MyApp() {
   useLayoutEffect(() => {
     document.title = '安禾康养';
     document.documentElement.lang = 'zh-CN';
-    UpgradeUtil.init(() => stateModel);
     // Before the first paint; a second run (development double effects) finds the home there.
     if (navigatorKey.routes.length === 0) navigatorKey.push(<WelcomePage />);
     void chineseDelegate.load('zh');

@@ -120,8 +120,7 @@ async function nativeLikeStore(): Promise<TempFiles> {
   const memory = new MemoryTempFiles();
   const mod = (await import('@/platform/temp_files')) as Record<string, unknown>;
   const writeInSlices = mod.writeInSlices as
-    | ((data: Blob, put: (base64: string, first: boolean) => Promise<void>) => Promise<void>)
-    | undefined;
+    ((data: Blob, put: (base64: string, first: boolean) => Promise<void>) => Promise<void>) | undefined;
   return Object.assign(Object.create(memory) as TempFiles, {
     async write(path: string, data: Blob) {
       const put = async (base64: string) => {
@@ -133,7 +132,8 @@ async function nativeLikeStore(): Promise<TempFiles> {
         // The whole file at once, as one Base64 text made on this thread.
         const bytes = new Uint8Array(await data.arrayBuffer());
         let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
         await put(btoa(binary));
       }
       await memory.write(path, data);
@@ -235,7 +235,11 @@ async function makeVideo(seconds: number): Promise<number> {
 async function videoSpeed(seconds: number) {
   const sourceBytes = await makeVideo(seconds);
   const started = performance.now();
-  const r = await videoCompressor().compressVideo(videoPath, { quality: 3, deleteOrigin: false, frameRate: 30 });
+  const r = await videoCompressor().compressVideo(videoPath, {
+    quality: 3,
+    deleteOrigin: false,
+    frameRate: 30,
+  });
   const ms = performance.now() - started;
   if (!r?.path) throw new Error('the video was not compressed');
   return { ms, lengthRatio: ms / (seconds * 1000), sourceBytes, outputBytes: r.filesize ?? 0 };

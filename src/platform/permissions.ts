@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Filesystem } from '@capacitor/filesystem';
 
@@ -53,15 +52,17 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<Permission
 }
 
 const native = () => Capacitor.getPlatform() !== 'web';
+// The camera plugin comes with the first question about it, not with start-up.
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
 
 const capacitorPermissions: Permissions = {
   async status(kind) {
     switch (kind) {
       case PermissionKind.camera:
-        if (native()) return norm((await Camera.checkPermissions()).camera);
+        if (native()) return norm((await (await camera()).checkPermissions()).camera);
         return queryBrowser('camera');
       case PermissionKind.photos:
-        if (native()) return norm((await Camera.checkPermissions()).photos);
+        if (native()) return norm((await (await camera()).checkPermissions()).photos);
         return 'granted';
       case PermissionKind.microphone:
         return queryBrowser('microphone');
@@ -84,14 +85,16 @@ const capacitorPermissions: Permissions = {
             answer.set(
               kind,
               native()
-                ? norm((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
+                ? norm((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera)
                 : await askMedia({ video: true }),
             );
             break;
           case PermissionKind.photos:
             answer.set(
               kind,
-              native() ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos) : 'granted',
+              native()
+                ? norm((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos)
+                : 'granted',
             );
             break;
           case PermissionKind.microphone:

@@ -8,7 +8,6 @@ import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { Settings } from '@/utils/settings';
 import type { FailedMsgCallBack } from './common/base_state_model';
-import { ImagesStateModel } from './images_state_model';
 import type { MainStateModel } from './main_state_model';
 
 export const userDetailPath = 'api-apps/user/v1/get-curr-user-detail';
@@ -89,7 +88,16 @@ export class UserStateModel {
   async uploadPhoto(path: string): Promise<void> {
     CommonToast.show({ msg: '上传头像中...', type: ToastIconType.LOADING });
     let saving: Promise<void> | undefined;
-    await new ImagesStateModel().uploadFile(
+    // The photo pipeline comes with the first screen that needs it, not with start-up.
+    let images: typeof import('./images_state_model');
+    try {
+      images = await import('./images_state_model');
+    } catch (e) {
+      this.main.errorCallBack(FailedCodeTrans.systemError, { logHeader: '上传头像' });
+      debugLog('上传头像', e);
+      return;
+    }
+    await new images.ImagesStateModel().uploadFile(
       path,
       BusinessType.USER_AVATAR,
       (attachment) => {

@@ -17,7 +17,7 @@ type Forge = typeof forgeType;
 // Loaded on the first scan, not at start-up.
 let forgeLoading: Promise<Forge> | undefined;
 function loadForge(): Promise<Forge> {
-  forgeLoading ??= import('node-forge').then((m) => m.default);
+  forgeLoading ??= import('./forge_ciphers').then((m) => m.forge);
   return forgeLoading;
 }
 

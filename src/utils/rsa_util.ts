@@ -1,11 +1,11 @@
 import type forgeType from 'node-forge';
 
-type Forge = typeof forgeType;
+type Ciphers = typeof import('./forge_ciphers');
 
 // The cipher library loads with the first sign-in, not with the first screen.
-let forgeLoading: Promise<Forge> | undefined;
-function loadForge(): Promise<Forge> {
-  forgeLoading ??= import('node-forge').then((m) => m.default);
+let forgeLoading: Promise<Ciphers> | undefined;
+function loadForge(): Promise<Ciphers> {
+  forgeLoading ??= import('./forge_ciphers');
   return forgeLoading;
 }
 
@@ -26,7 +26,7 @@ let cached: Promise<forgeType.pki.rsa.PublicKey> | undefined;
 
 function publicKey(): Promise<forgeType.pki.rsa.PublicKey> {
   if (!cached) {
-    const loading = Promise.all([loadForge(), loader()]).then(([forge, pem]) => forge.pki.publicKeyFromPem(pem));
+    const loading = Promise.all([loadForge(), loader()]).then(([ciphers, pem]) => ciphers.publicKeyFromPem(pem));
     // A failed load is not kept: the next sign-in tries again.
     loading.catch(() => {
       if (cached === loading) cached = undefined;
@@ -44,7 +44,7 @@ export const Encrypt = {
    * Accepts both "BEGIN PUBLIC KEY" and "BEGIN RSA PUBLIC KEY" files.
    */
   async encryption(text: string): Promise<string> {
-    const [forge, key] = await Promise.all([loadForge(), publicKey()]);
+    const [{ forge }, key] = await Promise.all([loadForge(), publicKey()]);
     return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
   },
 

@@ -24,6 +24,9 @@ import { HomePage } from './home_page';
 import { unreadBadgeText } from './unread_badge_text';
 import './main_page.css';
 
+// The version check and its dialogs come with the main page, not with start-up.
+UpgradeUtil.init(() => stateModel);
+
 const CENTRE_SLOT = 2;
 const MESSAGE_SLOT = 1;
 
