@@ -273,7 +273,7 @@ const tests: E2eTest[] = [
       assert.equal(await errorRow(page).innerText(), message);
       assert.equal(await accountField(page).inputValue(), account);
       assert.equal(await passwordField(page).inputValue(), password);
-      assert.equal(await page.locator('.login-page .adm-spin-loading').count(), 0);
+      assert.equal(await page.locator('.login-page .common-circular-progress').count(), 0);
       if (what.includes('blanks')) {
         const sent = ctx.server.requests.filter((r) => r.path.includes(LOOKUP)).at(-1)!;
         assert.ok(decodeURIComponent(sent.path).endsWith(LOOKUP + '   '), sent.path);
@@ -298,7 +298,7 @@ const tests: E2eTest[] = [
       ctx.server.faults.set(LOOKUP, { kind: 'hang' });
       const lookups = requestsTo(ctx, LOOKUP);
       await signIn(page, 'nurse01', 'Anhe@2026');
-      await page.locator('.login-page .adm-spin-loading').waitFor();
+      await page.locator('.login-page .common-circular-progress').waitFor();
       await loginButton(page).click();
       await passwordField(page).press('Enter');
       await page.waitForTimeout(500);

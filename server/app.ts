@@ -1,4 +1,5 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -148,7 +149,11 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     data.reset();
   });
   if (serveApp) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    // The app's files go compressed, as a web server would send them; the API answers do not.
+    await app.register(async (files) => {
+      await files.register(compress, { global: true });
+      await files.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

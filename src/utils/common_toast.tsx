@@ -1,4 +1,5 @@
-import { Toast, SpinLoading, DotLoading } from 'antd-mobile';
+import { Toast, DotLoading } from 'antd-mobile';
+import { CommonFadingCircle } from '@/ui/common/common_fading_circle';
 import { w, h, sp } from './screen_util';
 import './common_toast.css';
 
@@ -44,7 +45,7 @@ export const CommonToast = {
         until = true;
         content = (
           <div className="common-toast common-toast-loading" role="status" style={{ padding }}>
-            <SpinLoading color="white" style={{ '--size': '32px' }} />
+            <CommonFadingCircle size={32} color="white" />
             <span style={{ fontSize: sp(16) }}>{msg ?? '加载中...'}</span>
           </div>
         );

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import type { ElderInfo } from '@/model/elder_info';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonDivider } from '@/ui/common/common_divider';
@@ -56,8 +56,11 @@ export interface HomeElderRowProps {
   onTap: (elder: ElderInfo) => void;
 }
 
-/** One elder under care: photo, name, sex, age, care level, bed and, when there is one, the remark. */
-export function HomeElderRow({ elder, onTap }: HomeElderRowProps) {
+/**
+ * One elder under care: photo, name, sex, age, care level, bed and, when there is one, the remark.
+ * Drawn again only when its elder or its tap handler changes, not for every page the list gains.
+ */
+export const HomeElderRow = memo(function HomeElderRow({ elder, onTap }: HomeElderRowProps) {
   const { gender, age } = elderSummary(elder);
   const remark = elder.remark ?? '';
   return (
@@ -104,4 +107,4 @@ export function HomeElderRow({ elder, onTap }: HomeElderRowProps) {
       )}
     </CommonShadowContainer>
   );
-}
+});

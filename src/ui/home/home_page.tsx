@@ -1,10 +1,11 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import type { ElderInfo } from '@/model/elder_info';
 import { ListPageModel } from '@/model/common/list_page_model';
 import { ListState } from '@/model/common/list_state';
 import { RefreshController } from '@/model/common/refresh_controller';
 import { useModel } from '@/scoped_models/common/use_model';
+import { PAGE_SIZE } from '@/scoped_models/common/list_loader';
 import { HomeStateModel } from '@/scoped_models/home_state_model';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonLoadContainer } from '@/ui/common/common_load_container';
@@ -17,13 +18,25 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { h, sp, w } from '@/utils/screen_util';
+import { PlanOpening } from '@/ui/nurse/nurse_plan_opening';
+import { whenIdle } from '@/utils/when_idle';
 import { CardScanFlow } from './card_scan_flow';
 import { HomeElderRow } from './home_elder_row';
+import './home_page.css';
 
 const SCAN_ICON = 'assets/images/common/icon_scan.png';
 const CAMERA_REASON = '扫码将要获取相机权限，请选择“去申请”获取';
 /** The search field takes the focus once the bar has switched. */
 const SEARCH_FOCUS_DELAY_MS = 300;
+
+const loadPlanPage = () => import('@/ui/nurse/nurse_list_page');
+
+/** The rows in groups of a page each: the browser skips the groups far from view as a whole. */
+function pagesOf<T>(rows: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < rows.length; i += PAGE_SIZE) groups.push(rows.slice(i, i + PAGE_SIZE));
+  return groups;
+}
 
 export interface LoadListOptions {
   isLoadMore?: boolean;
@@ -94,7 +107,10 @@ export function HomePage() {
 
   useEffect(() => {
     void loadList({ preRefresh: true });
+    // The plan screen is where a tap on a row leads: its code is fetched while the tab is idle.
+    const cancelPrefetch = whenIdle(() => void loadPlanPage().catch(() => {}));
     return () => {
+      cancelPrefetch();
       clearTimeout(focusTimer.current);
       model.dispose();
     };
@@ -151,17 +167,26 @@ export function HomePage() {
     });
   };
 
-  const openPlan = (elder: ElderInfo) => {
+  // One callback for the tab's life, so the memoised rows are not drawn again for its sake.
+  const openPlan = useCallback((elder: ElderInfo) => {
     blurInput();
     // A second tap before the plan has opened would open it twice.
     if (StringsHelper.isEmpty(elder.id) || planOpening.current) return;
     planOpening.current = true;
-    import('@/ui/nurse/nurse_list_page')
-      .then(({ NurseListPage }) => NavigateUtil.toNewPage(<NurseListPage elder={elder} />), openFailed)
+    // The plan is asked for now, while the screen's code loads (if it is not here already).
+    const opening = new PlanOpening(elder.id!);
+    loadPlanPage()
+      .then(
+        ({ NurseListPage }) => NavigateUtil.toNewPage(<NurseListPage elder={elder} planOpening={opening} />),
+        (e: unknown) => {
+          opening.model.dispose();
+          openFailed(e);
+        },
+      )
       .finally(() => {
         planOpening.current = false;
       });
-  };
+  }, []);
 
   const state = page.page.state;
   const rows = page.list;
@@ -216,16 +241,15 @@ export function HomePage() {
       >
         <CommonLoadContainer state={state} onRetry={() => void loadList({ preRefresh: true })}>
           <div className="home-elder-list" style={{ padding: `${h(6)} 0` }}>
-            {rows.map((elder, i) => (
-              <Fragment key={elder.id ?? `row-${i}`}>
-                {i > 0 && (
-                  <div
-                    role="separator"
-                    style={{ height: 1, margin: `0 ${w(12)}`, background: CommonColors.line }}
-                  />
-                )}
-                <HomeElderRow elder={elder} onTap={openPlan} />
-              </Fragment>
+            {pagesOf(rows).map((group, g) => (
+              <div key={g} className="home-elder-group">
+                {group.map((elder, k) => (
+                  <div key={elder.id ?? `row-${g}-${k}`} className="home-elder-item">
+                    {(g > 0 || k > 0) && <div role="separator" className="home-elder-separator" />}
+                    <HomeElderRow elder={elder} onTap={openPlan} />
+                  </div>
+                ))}
+              </div>
             ))}
           </div>
         </CommonLoadContainer>

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { stateModel } from '@/my_app_state';
 import { systemUi } from '@/platform/system_ui';
 import { setLoginPageBuilder } from '@/scoped_models/login_state_model';
 import { CommonCheckBox } from '@/ui/common/common_check_box';
+import { CommonCircularProgress } from '@/ui/common/common_circular_progress';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
@@ -160,7 +160,14 @@ export function LoginPage() {
   return (
     <CommonScaffold showAppBar={false} systemUiOverlayStyle="light" backGroundColor={CommonColors.white}>
       <div className="login-page">
-        <img className="login-page-bg" src="assets/images/login_bg.png" alt="" draggable={false} />
+        <img
+          className="login-page-bg"
+          src="assets/images/login_bg.webp"
+          width={1125}
+          height={750}
+          alt=""
+          draggable={false}
+        />
         <div className="login-page-form" style={{ padding: `0 ${w(30)}` }}>
           <LoginTypeTextField
             focusNode={accountFocus}
@@ -215,7 +222,7 @@ export function LoginPage() {
             }}
             content={
               <span className="login-page-button-content" style={{ gap: w(8) }}>
-                {loading && <SpinLoading color="white" style={{ '--size': w(18) }} aria-label="登录中" />}
+                {loading && <CommonCircularProgress size={w(18)} color="white" label="登录中" />}
                 <span style={{ fontSize: sp(18), color: CommonColors.white }}>登录</span>
               </span>
             }

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { configGTPush } from '@/app_start';
 import { stateModel } from '@/my_app_state';
 import { appExit } from '@/platform/app_exit';
 import { systemUi } from '@/platform/system_ui';
+import { CommonCircularProgress } from '@/ui/common/common_circular_progress';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
@@ -147,7 +147,9 @@ export function WelcomePage() {
         style={{ height: '100%', overflowY: 'auto', background: CommonColors.white }}
       >
         <img
-          src="assets/images/login_bg.png"
+          src="assets/images/login_bg.webp"
+          width={1125}
+          height={750}
           alt=""
           draggable={false}
           style={{ display: 'block', width: '100%', height: 'auto' }}
@@ -159,7 +161,7 @@ export function WelcomePage() {
           margin={`${h(60)} ${w(40)} ${h(20)}`}
           content={
             <span role="status" style={{ display: 'inline-flex', alignItems: 'center', gap: w(8) }}>
-              <SpinLoading color={CommonColors.primary} style={{ '--size': w(18) }} />
+              <CommonCircularProgress size={w(18)} color={CommonColors.primary} />
               {CommonText.normalTitle('加载中...', CommonColors.primary)}
             </span>
           }

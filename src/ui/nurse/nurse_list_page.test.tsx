@@ -6,6 +6,7 @@ import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NurseListPage } from './nurse_list_page';
+import { PlanOpening } from './nurse_plan_opening';
 import { showTaskOptionsDialog } from './task_options_dialog';
 
 interface Sent {
@@ -170,6 +171,30 @@ describe('the plan', () => {
     fireEvent.click(submitButton());
     expect(show).toHaveBeenLastCalledWith({ msg: '请选择照护项目' });
   });
+
+  it.each(['before', 'after'] as const)(
+    'takes over the loads started at the tap, answered %s the screen opened, and asks nothing twice',
+    async (when) => {
+      const opening = new PlanOpening('E1');
+      expect(pending(PLAN).map((r) => r.body)).toEqual([{ elderId: 'E1', nurseDate: expect.any(String) }]);
+      const reply = () => {
+        answer(PERIODS, periodsJson);
+        answer(PLAN, planJson());
+      };
+      if (when === 'before') reply();
+      act(() => {
+        navigatorKey.push(<NurseListPage elder={elder} planOpening={opening} />);
+      });
+      if (when === 'after') reply();
+      expect(await screen.findByText('晨间护理')).toBeInTheDocument();
+      expect(screen.getByText('勾选时间段')).toBeInTheDocument();
+      expect(pending(PLAN)).toHaveLength(1);
+      expect(pending(PERIODS)).toHaveLength(1);
+      // The screen works on the plan it took over.
+      fireEvent.click(screen.getByText('晨间护理'));
+      expect(submitButton()).toHaveTextContent('提交执行(1项)');
+    },
+  );
 
   it('asks for the periods again at a reload only while none came', async () => {
     act(() => {

@@ -33,6 +33,7 @@ import {
 } from './nurse_plan_selection';
 import { NurseRoutineCard } from './nurse_routine_card';
 import { NurseRoutineDialogContent } from './nurse_routine_dialog';
+import type { PlanOpening } from './nurse_plan_opening';
 import { NurseTodoCard } from './nurse_todo_card';
 import { showTaskOptionsDialog } from './task_options_dialog';
 
@@ -43,14 +44,18 @@ const historyPages = import.meta.glob<{ NurseHistoryPage: (props: { elderId: str
 
 export interface NurseListPageProps {
   elder: ElderInfo;
+  /** The plan's loads, started at the tap that opened the screen; without it the screen starts them. */
+  planOpening?: PlanOpening;
 }
 
 const EMPTY_PLAN: NurseList = NurseList.create();
 
 /** One elder's nursing plan for today: routine items counted with "加1次", to-do items ticked and executed. */
-export function NurseListPage({ elder }: NurseListPageProps) {
-  const [model] = useState(() => new NurseListStateModel());
+export function NurseListPage({ elder, planOpening }: NurseListPageProps) {
+  const [started] = useState(() => planOpening);
+  const [model] = useState(() => started?.model ?? new NurseListStateModel());
   const [page] = useState(() => {
+    if (started) return started.page;
     const p = new DetailPageModel<NurseList>();
     p.refreshController = new RefreshController();
     return p;
@@ -63,13 +68,13 @@ export function NurseListPage({ elder }: NurseListPageProps) {
   const [selection, setSelection] = useState<PlanSelection>({ selection: [], selectAll: false });
   const [periods, setPeriods] = useState<NurseRecordTimePeriod[]>([]);
   // Read by callbacks that outlive the render they were made in.
-  const latest = useRef({ periods, selection, selectAllShown });
-  latest.current = { periods, selection, selectAllShown };
+  const plan = page.data ?? EMPTY_PLAN;
+  const items = plan.list ?? [];
+  const latest = useRef({ periods, selection, selectAllShown, items });
+  latest.current = { periods, selection, selectAllShown, items };
   // One screen opening at a time: a second tap while the first screen's code loads opens nothing more.
   const opening = useRef(false);
 
-  const plan = page.data ?? EMPTY_PLAN;
-  const items = plan.list ?? [];
   const routine = routineItems(items);
   const todo = todoItems(items);
 
@@ -84,13 +89,14 @@ export function NurseListPage({ elder }: NurseListPageProps) {
   }, [model, page, elderId]);
 
   useEffect(() => {
-    getDetail();
+    if (started) started.takePeriods((list) => setPeriods((shown) => (shown.length > 0 ? shown : list)));
+    else getDetail();
     UmengUtil.pageEvent('进入长者照护页面');
     return () => {
       UmengUtil.pageEvent('退出长者照护页面');
       model.dispose();
     };
-  }, [getDetail, model]);
+  }, [getDetail, model, started]);
 
   const open = async (load: () => Promise<void>) => {
     if (opening.current) return;
@@ -147,14 +153,16 @@ export function NurseListPage({ elder }: NurseListPageProps) {
     );
   };
 
-  const onToggle = (item: NurseInfo) => {
-    const next = toggleTodo(items, selection, item, selectAllShown);
+  // One callback for the screen's life, so a tick draws again only the rows whose tick changed.
+  const onToggle = useCallback((item: NurseInfo) => {
+    const { items: shown, selection: current, selectAllShown: flag } = latest.current;
+    const next = toggleTodo(shown, current, item, flag);
     if ('refused' in next) {
       CommonToast.show({ msg: next.refused });
       return;
     }
     setSelection(next);
-  };
+  }, []);
 
   const onToggleSelectAll = () => setSelection(toggleSelectAll(items, selection));
 

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useState } from 'react';
 import type { NurseInfo } from '@/model/nurse_list';
 import { CommonCheckBox } from '@/ui/common/common_check_box';
 import { CommonColors } from '@/ui/common/common_colors';
@@ -8,6 +8,7 @@ import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { StadiumOutlineButton } from '@/ui/common/stadium_outline_button';
 import { h, sp, w } from '@/utils/screen_util';
 import { nurseTimeText } from './nurse_plan_selection';
+import './nurse_todo_card.css';
 
 const SELECTED = 'assets/images/common/checkbox_selected.png';
 const NORMAL = 'assets/images/common/checkbox_normal.png';
@@ -94,35 +95,24 @@ export function NurseTodoCard({
   );
 }
 
-function NurseTodoRow({
-  item,
-  ticked,
-  onToggle,
-}: {
+interface NurseTodoRowProps {
   item: NurseInfo;
   ticked: boolean;
   onToggle: (item: NurseInfo) => void;
-}) {
+}
+
+// Drawn again only when its own item or tick changes: a tick on one row leaves the others alone.
+const NurseTodoRow = memo(function NurseTodoRow({ item, ticked, onToggle }: NurseTodoRowProps) {
   return (
-    <div
-      className="nurse-todo-row"
-      onClick={() => onToggle(item)}
-      style={{ padding: `${h(12)} ${w(12)}`, cursor: 'pointer' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+    <div className="nurse-todo-row" onClick={() => onToggle(item)}>
+      <div className="nurse-todo-row-main">
+        <div className="nurse-todo-row-box">
           {/* The row takes the tap, so a tap on the box is not counted twice. */}
           <CommonCheckBox value={ticked} label={item.name ?? ''} labelFontSize={14} imageSize={16} />
         </div>
-        <span style={{ flexShrink: 0, fontSize: sp(13), color: CommonColors.secondary }}>
-          {nurseTimeText(item)}
-        </span>
+        <span className="nurse-todo-row-time">{nurseTimeText(item)}</span>
       </div>
-      {item.remark ? (
-        <div style={{ marginTop: h(6), paddingLeft: w(28), fontSize: sp(12), color: CommonColors.weak }}>
-          {`备注：${item.remark}`}
-        </div>
-      ) : null}
+      {item.remark ? <div className="nurse-todo-row-remark">{`备注：${item.remark}`}</div> : null}
     </div>
   );
-}
+});

@@ -77,6 +77,72 @@ describe('CommonRefreshView', () => {
     expect(onLoading).toHaveBeenCalledTimes(1);
   });
 
+  describe('the end of the list in view', () => {
+    // The browser's watcher, driven by hand: `show(true)` brings the end into view.
+    let watched: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+    class FakeObserver {
+      readonly targets = new Set<Element>();
+      constructor(readonly callback: IntersectionObserverCallback) {
+        watched.push(this);
+      }
+      observe(el: Element) {
+        this.targets.add(el);
+        // A new watch reports where the target is now, as the browser does.
+        this.report(el);
+      }
+      unobserve(el: Element) {
+        this.targets.delete(el);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+      report(el: Element) {
+        this.callback([{ target: el, isIntersecting: inView } as IntersectionObserverEntry], this as never);
+      }
+    }
+    let inView = false;
+    const show = (value: boolean) =>
+      act(() => {
+        inView = value;
+        for (const o of watched)
+          for (const el of (o as unknown as FakeObserver).targets) (o as unknown as FakeObserver).report(el);
+      });
+    beforeEach(() => {
+      watched = [];
+      inView = false;
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('loads the next page once per arrival, again after a page that leaves the end in view, never a failed one', () => {
+      const controller = new RefreshController();
+      const onLoading = list(controller);
+      expect(onLoading).not.toHaveBeenCalled();
+
+      show(true);
+      show(true);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+
+      // The page came and the end is still in view: the next one follows by itself.
+      act(() => controller.loadComplete());
+      expect(onLoading).toHaveBeenCalledTimes(2);
+
+      // The page came and pushed the end out of view: nothing more until it is reached again.
+      inView = false;
+      act(() => controller.loadComplete());
+      expect(onLoading).toHaveBeenCalledTimes(2);
+      show(true);
+      expect(onLoading).toHaveBeenCalledTimes(3);
+
+      // A failed page waits for the user; the last page ends it all.
+      act(() => controller.loadFailed());
+      show(true);
+      act(() => controller.loadNoData());
+      show(true);
+      expect(onLoading).toHaveBeenCalledTimes(3);
+    });
+  });
+
   it('a pull-down reloads, and the header ends when the model ends it, failed or not', async () => {
     const controller = new RefreshController();
     const onRefresh = vi.fn();

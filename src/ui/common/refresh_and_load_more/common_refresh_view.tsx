@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { RefreshController } from '@/model/common/refresh_controller';
 import { useModel } from '@/scoped_models/common/use_model';
@@ -85,27 +85,54 @@ export function CommonRefreshView({
     load();
   }, [controller]);
 
-  // `byUser`: a scroll of the user's reaches the end, which also retries a failed page; the check
-  // after each render does not, or a server that keeps failing would be asked again and again.
-  const checkEnd = useCallback(
-    (byUser: boolean) => {
-      const el = scrollRef.current;
-      const state = controller.footerState;
-      if (!el || !(state === 'idle' || (byUser && state === 'failed'))) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_TRIGGER_DISTANCE) startLoading();
-    },
-    [controller, startLoading],
-  );
+  // A scroll of the user's to the end loads on, and also retries a failed page; the browser's
+  // watcher below does not retry, or a server that keeps failing would be asked again and again.
+  const checkEnd = useCallback(() => {
+    const el = scrollRef.current;
+    const state = controller.footerState;
+    if (!el || !(state === 'idle' || state === 'failed')) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_TRIGGER_DISTANCE) startLoading();
+  }, [controller, startLoading]);
 
-  // A page that does not fill the screen shows its end at once: load on without waiting for a scroll.
-  useLayoutEffect(() => {
-    if (enablePullUp && isMeasurable(scrollRef.current)) checkEnd(false);
-  });
+  // The end of the list is watched by the browser (no layout read after each render): loading
+  // starts when it comes this close to view.
+  const endRef = useRef<HTMLDivElement | null>(null);
+  const observerRef = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
+    const root = scrollRef.current;
+    const end = endRef.current;
+    if (!enablePullUp || !root || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || controller.footerState !== 'idle') return;
+        // A kept-alive list that is not shown loads nothing.
+        if (end.checkVisibility && !end.checkVisibility()) return;
+        startLoading();
+      },
+      { root, rootMargin: `0px 0px ${LOAD_TRIGGER_DISTANCE}px 0px` },
+    );
+    observer.observe(end);
+    observerRef.current = observer;
+    return () => {
+      observer.disconnect();
+      observerRef.current = null;
+    };
+  }, [enablePullUp, controller, startLoading]);
+
+  // After each page the end is looked at afresh: a page that leaves it in view loads the next one.
+  const footerState = controller.footerState;
+  useEffect(() => {
+    const observer = observerRef.current;
+    const end = endRef.current;
+    if (!observer || !end || footerState !== 'idle') return;
+    observer.unobserve(end);
+    observer.observe(end);
+  }, [footerState]);
 
   const pullDown = enablePullDown && onRefresh !== undefined && !controller.isLoading;
 
   return (
-    <div className="common-refresh-view" ref={scrollRef} onScroll={() => checkEnd(true)} style={style}>
+    <div className="common-refresh-view" ref={scrollRef} onScroll={checkEnd} style={style}>
       <PullToRefresh
         disabled={!pullDown}
         threshold={refreshDefaults.threshold}
@@ -116,12 +143,8 @@ export function CommonRefreshView({
       >
         {children}
         {enablePullUp && <LoadMoreFooter status={controller.footerState} onRetry={startLoading} />}
+        {enablePullUp && <div ref={endRef} className="common-refresh-view-end" aria-hidden />}
       </PullToRefresh>
     </div>
   );
-}
-
-/** jsdom and hidden (kept-alive) lists have no layout: nothing to measure there. */
-function isMeasurable(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.clientHeight > 0 && el.offsetParent !== null;
 }
