@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type GetUriOptions } from '@capacitor/filesystem';
+import { WorkerClient, WorkerUnavailable } from '@/utils/worker_client';
+import type { Base64Reply, Base64Request } from './base64_worker';
 
 /**
  * The app's temporary files, in the platform cache directory (in the browser: the Filesystem
@@ -29,14 +31,48 @@ function location(path: string): { path: string; directory?: Directory } {
   return isAbsolute(path) && Capacitor.isNativePlatform() ? { path } : { path, directory: Directory.Cache };
 }
 
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+/**
+ * Bytes a native write hands over the bridge at a time: each slice's Base64 is made and sent
+ * on its own, so no single task holds the main thread for long (a multiple of 3, so the slices'
+ * texts also join into one valid Base64 text).
+ */
+export const WRITE_SLICE_BYTES = 3 * 128 * 1024;
+
+const base64Worker = new WorkerClient<Omit<Base64Request, 'id'>, Extract<Base64Reply, { base64: string }>>(
+  () => new Worker(new URL('./base64_worker.ts', import.meta.url), { type: 'module' }),
+);
+
+/** Base64 of a slice: in a worker where one runs, else by the browser's own reader (native code). */
+async function base64Of(slice: Blob): Promise<string> {
+  if (base64Worker.available) {
+    try {
+      return (await base64Worker.run({ blob: slice })).base64;
+    } catch (e) {
+      if (!(e instanceof WorkerUnavailable)) throw e;
+    }
   }
-  return btoa(binary);
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('file slice not readable'));
+    reader.readAsDataURL(slice);
+  });
+  return url.slice(url.indexOf(',') + 1);
+}
+
+/**
+ * Hands `data` to `put` a slice at a time as Base64; `first` marks the slice that starts the file
+ * (an empty file is one empty slice).
+ */
+export async function writeInSlices(
+  data: Blob,
+  put: (base64: string, first: boolean) => Promise<void>,
+  sliceBytes = WRITE_SLICE_BYTES,
+): Promise<void> {
+  if (data.size === 0) return put('', true);
+  for (let at = 0; at < data.size; at += sliceBytes) {
+    await put(await base64Of(data.slice(at, at + sliceBytes)), at === 0);
+  }
 }
 
 function base64ToBlob(data: string): Blob {
@@ -56,7 +92,11 @@ const capacitorTempFiles: TempFiles = {
     const parent = parentOf(path);
     if (parent !== '') await this.ensureDir(parent);
     if (Capacitor.isNativePlatform()) {
-      await Filesystem.writeFile({ ...location(path), data: await blobToBase64(data), recursive: true });
+      const at = location(path);
+      await writeInSlices(data, async (base64, first) => {
+        if (first) await Filesystem.writeFile({ ...at, data: base64, recursive: true });
+        else await Filesystem.appendFile({ ...at, data: base64 });
+      });
     } else {
       // The web store keeps a Blob as it is.
       await Filesystem.writeFile({ ...location(path), data, recursive: true });

@@ -282,6 +282,43 @@ describe('camera photos', () => {
   });
 
   it.each([
+    ['large', LIMIT, 'copy from the stamped pixels'],
+    ['small', LIMIT - 1, 'stamped file'],
+  ])(
+    'a %s stamped photo that comes with its compressed copy uploads the %s, and its file goes once written',
+    async (_name, size, sent) => {
+      setCamera({
+        takePhoto: async () => ({ kind: 'photo', blob: new Blob(['raw shot']), name: 'IMG_3.jpg' }),
+      });
+      const write = gate();
+      const compressor = fakeCompressor();
+      const watermark = vi.fn(async () => ({
+        path: 'image/watermark7.jpg',
+        size,
+        compressed: new Blob(['copy from the stamped pixels']),
+        written: write.opened.then(() => files.write('image/watermark7.jpg', new Blob(['stamped file']))),
+      }));
+      const { m } = model({ watermark, compressor });
+      await m.getCameraImage({ watermark: true, watermarkText: '07:03' });
+      if (size >= LIMIT) {
+        // Ready to send before the stamped file is on disk.
+        await vi.waitFor(() => expect(statuses(m)).toEqual(['6']));
+        write.open();
+      } else {
+        await new Promise((r) => setTimeout(r, 20));
+        expect(uploads()).toHaveLength(0);
+        write.open();
+        await vi.waitFor(() => expect(statuses(m)).toEqual(['6']));
+      }
+      expect(await storedText(m.files[0]!.attachment)).toBe(sent);
+      expect(compressor).not.toHaveBeenCalled();
+      expect(m.files[0]).toMatchObject({ path: 'image/watermark7.jpg' });
+      m.dispose();
+      await vi.waitFor(() => expect(files.files.has('image/watermark7.jpg')).toBe(false));
+    },
+  );
+
+  it.each([
     ['a refused permission', { kind: 'denied', message: 'User denied access to camera' } as const, 1],
     ['a cancel', { kind: 'cancelled' } as const, 0],
   ])('%s adds nothing', async (_name, shot, toasts) => {

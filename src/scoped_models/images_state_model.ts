@@ -1,10 +1,10 @@
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel, FileSource, FileStatus } from '@/model/common_file_model';
 import { tempFiles } from '@/platform/temp_files';
-import { imageAddWaterMark } from '@/ui/report/watermarker';
+import { stampForUpload, type StampedPhoto } from '@/ui/report/watermarker';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FileUtil, compressTempFolder } from '@/utils/file_util';
-import { compressImage, type ImageCompressor } from '@/utils/image_compressor';
+import { compressImage, type CompressOptions, type ImageCompressor } from '@/utils/image_compressor';
 import { CameraPermissionError, PickerPhoto } from '@/utils/picker_photo';
 import { fileNameOf, UploadingStateModel, type FileStateModel } from './file_state_model';
 
@@ -19,13 +19,23 @@ export const defaultCompressThreshold = 204800;
 export const cameraPermissionText = '请打开拍照权限';
 
 /** JPEG 50, not smaller than 1920 by 1080, up to 5 attempts. */
-const compressOptions = { quality: 50, minWidth: 1920, minHeight: 1080, attempts: 5 };
+const compressOptions: CompressOptions = { quality: 50, minWidth: 1920, minHeight: 1080, attempts: 5 };
+
+/**
+ * Stamps the photo at `file`: the stamped file's path, or with it the upload's compressed copy
+ * made from the same pixels (the stamped file may then still be being written).
+ */
+export type Watermarker = (
+  file: string,
+  text: string,
+  compress: CompressOptions,
+) => Promise<string | StampedPhoto>;
 
 export interface ImagesStateModelOptions {
   compressThreshold?: number;
   /** Tests inject a fake; the app uses the worker compressor. */
   compressor?: ImageCompressor;
-  watermark?: (file: string, text: string) => Promise<string>;
+  watermark?: Watermarker;
   uploader?: FileStateModel;
 }
 
@@ -51,7 +61,11 @@ export class ImagesStateModel extends UploadingStateModel {
   businessType?: string;
 
   private readonly compressor: ImageCompressor;
-  private readonly watermark: (file: string, text: string) => Promise<string>;
+  private readonly watermark: Watermarker;
+  /** Stamped camera photos whose compressed copy is made already. */
+  private readonly stampedFor = new Map<CommonFileModel, StampedPhoto>();
+  /** Stamped files still being written: deleting one waits for its write. */
+  private readonly writing = new Map<string, Promise<void>>();
   /** Items with a compression, stamping or upload running: a pass leaves them alone. */
   private readonly busy = new Set<CommonFileModel>();
   /** The temporary files this model made for each item. */
@@ -61,7 +75,7 @@ export class ImagesStateModel extends UploadingStateModel {
     super(options.uploader);
     this.compressThreshold = options.compressThreshold ?? defaultCompressThreshold;
     this.compressor = options.compressor ?? compressImage;
-    this.watermark = options.watermark ?? imageAddWaterMark;
+    this.watermark = options.watermark ?? stampForUpload;
   }
 
   initData(callback: ImagesCallBack | undefined, businessType?: string): void {
@@ -106,7 +120,14 @@ export class ImagesStateModel extends UploadingStateModel {
           let stamped: string | undefined;
           this.begin(item);
           try {
-            stamped = await this.watermark(shot, watermarkText ?? '');
+            const result = await this.watermark(shot, watermarkText ?? '', compressOptions);
+            if (typeof result === 'string') {
+              stamped = result;
+            } else {
+              stamped = result.path;
+              this.stampedFor.set(item, result);
+              this.whileWriting(result);
+            }
             this.own(item, stamped);
           } catch (e) {
             console.warn('watermark failed', e);
@@ -142,13 +163,22 @@ export class ImagesStateModel extends UploadingStateModel {
     const path = item.path;
     if (!path) return undefined;
     try {
-      const size = await tempFiles().size(path);
+      // A stamped camera photo comes with its compressed copy: the stamped file is not read back.
+      const stamped = this.stampedFor.get(item);
+      const ready = stamped?.path === path ? stamped : undefined;
+      this.stampedFor.delete(item);
+      const size = ready ? ready.size : await tempFiles().size(path);
       if (size === undefined) return undefined;
       void tempFiles()
         .ensureDir(compressTempFolder)
         .catch(() => {});
-      if (size < this.compressThreshold) return path;
-      const output = await this.compressor(await tempFiles().read(path), compressOptions);
+      if (size < this.compressThreshold) {
+        await ready?.written;
+        return path;
+      }
+      const output = ready
+        ? ready.compressed
+        : await this.compressor(await tempFiles().read(path), compressOptions);
       if (!output) return undefined;
       // Each copy has a folder of its own: two photos of one name must not overwrite each other,
       // while the server still receives the photo's own name.
@@ -292,12 +322,30 @@ export class ImagesStateModel extends UploadingStateModel {
     const made = this.madeFor.get(item);
     if (!made?.delete(path)) return;
     liveTempFiles.delete(path);
-    this.uploader.deleteFile(path);
+    const writing = this.writing.get(path);
+    if (writing) void writing.then(() => this.uploader.deleteFile(path));
+    else this.uploader.deleteFile(path);
+  }
+
+  /** A stamped file being written counts as work running, so no clean-up removes its folder meanwhile. */
+  private whileWriting(photo: StampedPhoto): void {
+    operationsRunning++;
+    const settled = photo.written.then(
+      () => {},
+      () => {},
+    );
+    this.writing.set(photo.path, settled);
+    void settled.then(() => {
+      this.writing.delete(photo.path);
+      operationsRunning--;
+      clearFoldersWhenIdle();
+    });
   }
 
   private releaseAll(item: CommonFileModel): void {
     for (const path of [...(this.madeFor.get(item) ?? [])]) this.release(item, path);
     this.madeFor.delete(item);
+    this.stampedFor.delete(item);
   }
 }
 

@@ -6,8 +6,10 @@ import {
   decodeImage,
   encodeCanvas,
   releaseCanvas,
+  type AnyCanvas,
   type Canvas2D,
 } from '@/utils/image_codec';
+import { compressDrawn, type CompressOptions } from '@/utils/image_compress_core';
 import {
   watermarkBackground,
   watermarkFontSize,
@@ -133,6 +135,32 @@ export interface StampOptions {
 
 /** The photo with `text` in its bottom-right corner, as PNG at the photo's own size. */
 export async function stampImage(source: Blob, options: StampOptions): Promise<Blob> {
+  return withStamped(source, options, (canvas) => encodeCanvas(canvas, 'image/png'));
+}
+
+/**
+ * `stampImage`, and from the same stamped pixels the compressed JPEG of the upload, both encoded
+ * at once: the stamped file is not decoded again to be compressed.
+ */
+export async function stampAndCompress(
+  source: Blob,
+  options: StampOptions,
+  compress: CompressOptions,
+): Promise<{ stamped: Blob; compressed: Blob }> {
+  return withStamped(source, options, async (canvas) => {
+    const [stamped, compressed] = await Promise.all([
+      encodeCanvas(canvas, 'image/png'),
+      compressDrawn(canvas, compress),
+    ]);
+    return { stamped, compressed };
+  });
+}
+
+async function withStamped<T>(
+  source: Blob,
+  options: StampOptions,
+  use: (canvas: AnyCanvas) => Promise<T>,
+): Promise<T> {
   const bitmap = await decodeImage(source);
   const width = bitmap.width;
   const height = bitmap.height;
@@ -160,7 +188,8 @@ export async function stampImage(source: Blob, options: StampOptions): Promise<B
       ctx.fillStyle = colour;
       ctx.fillText(l, x, top + lineHeight / 2);
     });
-    return await encodeCanvas(canvas, 'image/png');
+    bitmap.close();
+    return await use(canvas);
   } finally {
     bitmap.close();
     releaseCanvas(canvas);

@@ -3,6 +3,7 @@ import { imageTempFolder } from '@/utils/file_util';
 import { decodeImage, hasOffscreenCanvas } from '@/utils/image_codec';
 import { scale } from '@/utils/screen_util';
 import { WorkerClient, WorkerUnavailable } from '@/utils/worker_client';
+import type { CompressOptions } from '@/utils/image_compress_core';
 import type { StampOptions } from './watermark_stamp';
 import type { StampReply, StampRequest } from './watermark_worker';
 
@@ -32,6 +33,59 @@ export async function stampBlob(source: Blob, options: StampOptions): Promise<Bl
   // The main-thread path (no OffscreenCanvas) loads the palette code only when it is needed.
   const { stampImage } = await import('./watermark_stamp');
   return stampImage(source, options);
+}
+
+/** `stampBlob`, and from the same stamped pixels the compressed JPEG of the upload. */
+async function stampBlobAndCompress(
+  source: Blob,
+  options: StampOptions,
+  compress: CompressOptions,
+): Promise<{ stamped: Blob; compressed: Blob }> {
+  if (hasOffscreenCanvas() && worker.available) {
+    try {
+      const reply = await worker.run({ source, options, compress });
+      if (reply.compressed) return { stamped: reply.blob, compressed: reply.compressed };
+    } catch (e) {
+      if (!(e instanceof WorkerUnavailable)) throw e;
+    }
+  }
+  const { stampAndCompress } = await import('./watermark_stamp');
+  return stampAndCompress(source, options, compress);
+}
+
+/** A stamped camera photo on its way to the upload. */
+export interface StampedPhoto {
+  /** The stamped file (PNG content); it may still be being written. */
+  path: string;
+  /** Settles when the stamped file is written (rejects when it could not be). */
+  written: Promise<void>;
+  /** Size of the stamped file in bytes. */
+  size: number;
+  /** The photo compressed for the upload, made from the stamped pixels. */
+  compressed: Blob;
+}
+
+/**
+ * `imageAddWaterMark` for the upload: the photo is stamped and compressed in one go, and the answer
+ * comes while the stamped file is still being written.
+ */
+export async function stampForUpload(
+  file: string,
+  text: string,
+  compress: CompressOptions,
+): Promise<StampedPhoto> {
+  const source = await tempFiles().read(file);
+  const { stamped, compressed } = await stampBlobAndCompress(
+    source,
+    { text, fontScale: scale.width },
+    compress,
+  );
+  const path = `${imageTempFolder}/watermark${stampTime()}.jpg`;
+  const written = tempFiles()
+    .ensureDir(imageTempFolder)
+    .then(() => tempFiles().write(path, stamped));
+  written.catch(() => {});
+  return { path, written, size: stamped.size, compressed };
 }
 
 /**
