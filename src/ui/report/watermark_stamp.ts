@@ -159,7 +159,7 @@ export async function stampAndCompress(
 async function withStamped<T>(
   source: Blob,
   options: StampOptions,
-  use: (canvas: AnyCanvas) => Promise<T>,
+  encode: (canvas: AnyCanvas) => Promise<T>,
 ): Promise<T> {
   const bitmap = await decodeImage(source);
   const width = bitmap.width;
@@ -189,7 +189,7 @@ async function withStamped<T>(
       ctx.fillText(l, x, top + lineHeight / 2);
     });
     bitmap.close();
-    return await use(canvas);
+    return await encode(canvas);
   } finally {
     bitmap.close();
     releaseCanvas(canvas);
