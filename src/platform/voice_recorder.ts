@@ -1,4 +1,3 @@
-import { StreamingMp3Encoder } from './mp3_encoder';
 import type { EncoderMessage, EncoderReply } from './mp3_encoder_worker';
 import { tempFiles } from './temp_files';
 
@@ -16,6 +15,12 @@ const texts: Record<RecorderErrorKind, string> = {
   busy: '录音设备正在使用中',
   other: '录音失败',
 };
+
+/**
+ * Speech is recorded at 16 kHz, mono: plenty for a voice (the telephone band ends near 3.4 kHz),
+ * and a third of the samples to encode that the device's usual 48 kHz would give.
+ */
+export const VOICE_SAMPLE_RATE = 16_000;
 
 export function recorderError(kind: RecorderErrorKind): RecorderError {
   return { kind, message: texts[kind] };
@@ -91,13 +96,24 @@ function workerSink(sampleRate: number, onFailure: () => void): EncoderSink | un
   };
 }
 
-function mainThreadSink(sampleRate: number): EncoderSink {
+/** Where no worker starts: the encoder (and its library) is loaded only then. */
+async function mainThreadSink(sampleRate: number): Promise<EncoderSink> {
+  const { StreamingMp3Encoder } = await import('./mp3_encoder');
   const encoder = new StreamingMp3Encoder(sampleRate);
   return {
     push: (samples) => encoder.push(samples),
     finish: () => Promise.resolve(encoder.finish()),
     cancel: () => {},
   };
+}
+
+/** An audio context at the voice rate; a platform that refuses that rate records at its own. */
+function voiceContext(): AudioContext {
+  try {
+    return new AudioContext({ sampleRate: VOICE_SAMPLE_RATE });
+  } catch {
+    return new AudioContext();
+  }
 }
 
 // Batches the render quantum (128 samples) into blocks, so the main thread gets ~20 messages a second.
@@ -246,12 +262,13 @@ class MicRecording implements Recording {
       return;
     }
     try {
-      const ctx = new AudioContext();
+      const ctx = voiceContext();
       this.ctx = ctx;
       if (ctx.state === 'suspended') await ctx.resume().catch(() => {});
       this.sampleRate = ctx.sampleRate;
       this.sink =
-        workerSink(ctx.sampleRate, () => this.fail(recorderError('other'))) ?? mainThreadSink(ctx.sampleRate);
+        workerSink(ctx.sampleRate, () => this.fail(recorderError('other'))) ??
+        (await mainThreadSink(ctx.sampleRate));
       const source = ctx.createMediaStreamSource(this.stream);
       const tap = await openTap(ctx, source, (s) => {
         this.samples += s.length;
