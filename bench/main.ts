@@ -213,22 +213,21 @@ try {
       }
 
       if (wanted('video')) {
-        header('Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm)');
-        const r = await byRate(async (cpu) => {
-          const page = await mediaPage(cpu);
-          try {
-            return await page.evaluate(() => window.mediaBench!.videoSpeed(10));
-          } finally {
-            await page.context().close();
-          }
-        });
-        printRow({
-          what: 'compression time / clip length',
-          figures: r.map((x) => `${x.lengthRatio.toFixed(2)}x`),
-          goal: '≤ 1.0x (1x CPU)',
-          met: r[0]!.lengthRatio <= 1,
-          note: `1x ${ms(r[0]!.ms)}, ${(r[0]!.sourceBytes / 1048576).toFixed(1)} MB → ${(r[0]!.outputBytes / 1048576).toFixed(1)} MB`,
-        });
+        // ffmpeg.wasm runs in its own worker, which the page's CPU throttling does not slow: 1x only.
+        header('Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm, 1x)');
+        const page = await mediaPage(1);
+        try {
+          const r = await page.evaluate(() => window.mediaBench!.videoSpeed(10));
+          printRow({
+            what: 'compression time / clip length',
+            figures: [`${r.lengthRatio.toFixed(2)}x`],
+            goal: '≤ 1.0x',
+            met: r.lengthRatio <= 1,
+            note: `${ms(r.ms)}, ${(r.sourceBytes / 1048576).toFixed(1)} MB → ${(r.outputBytes / 1048576).toFixed(1)} MB`,
+          });
+        } finally {
+          await page.context().close();
+        }
       }
 
       if (wanted('scan')) {

@@ -43,13 +43,19 @@ export function ffmpegArguments(input: string, output: string, options: VideoCom
   if (options.startTime !== undefined) args.push('-ss', String(options.startTime));
   args.push('-i', input);
   if (options.duration !== undefined) args.push('-t', String(options.duration));
+  // Tuned for the short clips of a form, in a single wasm thread: an area scaler (the default
+  // bicubic one costs more than the decoding), and x264's quickest motion search with a short
+  // look-ahead, which keeps the file near the size of the full "veryfast" setting at some two
+  // thirds of its time.
   args.push(
     '-vf',
-    `scale=w='min(${maxSide},iw)':h='min(${maxSide},ih)':force_original_aspect_ratio=decrease:force_divisible_by=2`,
+    `scale=w='min(${maxSide},iw)':h='min(${maxSide},ih)':force_original_aspect_ratio=decrease:force_divisible_by=2:flags=area`,
     '-c:v',
     'libx264',
     '-preset',
     'veryfast',
+    '-x264-params',
+    'me=dia:subme=1:rc-lookahead=5',
     '-crf',
     String(crf),
     '-pix_fmt',
