@@ -97,7 +97,10 @@ class NativeFileUploader implements FileUploader {
       if (!uri) return { kind: 'none', reason: 'file has no native address' };
       return await this.send(request, uri);
     } finally {
-      if (copy) void tempFiles().remove(copy).catch(() => {});
+      if (copy)
+        void tempFiles()
+          .remove(copy)
+          .catch(() => {});
     }
   }
 

@@ -39,7 +39,8 @@ describe('systemUi', () => {
     native.on = true;
     const refuse = () => Promise.reject(new Error('not supported'));
     lock.mockImplementation(refuse);
-    for (const fn of [...Object.values(statusBar), ...Object.values(systemBars)]) fn.mockImplementation(refuse);
+    for (const fn of [...Object.values(statusBar), ...Object.values(systemBars)])
+      fn.mockImplementation(refuse);
     await expect(systemUi()[call]()).resolves.toBeUndefined();
   });
 
@@ -73,6 +74,7 @@ describe('systemUi', () => {
     await systemUi().transparentBars();
     await systemUi().hideBars();
     await systemUi().showBars();
-    for (const fn of [...Object.values(statusBar), ...Object.values(systemBars)]) expect(fn).not.toHaveBeenCalled();
+    for (const fn of [...Object.values(statusBar), ...Object.values(systemBars)])
+      expect(fn).not.toHaveBeenCalled();
   });
 });

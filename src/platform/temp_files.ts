@@ -104,7 +104,12 @@ const capacitorTempFiles: TempFiles = {
     const target = location(to);
     const parent = parentOf(to);
     if (parent !== '') await this.ensureDir(parent);
-    await Filesystem.copy({ from: from.path, directory: from.directory, to: target.path, toDirectory: target.directory });
+    await Filesystem.copy({
+      from: from.path,
+      directory: from.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
   },
   async nativeUri(path) {
     if (!Capacitor.isNativePlatform()) return undefined;

@@ -73,7 +73,9 @@ export class FileStateModel {
     if (fileUploader()) {
       // On the phone the platform streams the file from its path.
       const file = new FilePost(formFields(attType, businessType), 'file', path, uploadName);
-      await this.answer(report, (ok, fail) => HttpUtil.postFile(uploadPath, file, ok, fail, { onSendProgress }));
+      await this.answer(report, (ok, fail) =>
+        HttpUtil.postFile(uploadPath, file, ok, fail, { onSendProgress }),
+      );
       return;
     }
     let content: Blob;
