@@ -2,13 +2,9 @@
 import axios from 'axios';
 import type { ProgressStatus, UploadFileOptions } from '@capacitor/file-transfer';
 import { startServer, type Fault, type StandIn } from '../../server/app';
-import { signIn } from '../../server/test_support';
 import { HttpOptions } from '@/http/http_options';
 import type { Attachment } from '@/model/attachment';
 import { FileStateModel, uploadPath } from '@/scoped_models/file_state_model';
-import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import { setConnectivity } from './connectivity';
-import { setCredentialStore } from './credential_store';
 import {
   fileUploader,
   resetFileUploader,
@@ -16,8 +12,8 @@ import {
   uploadCopyFolder,
   type FileUploadRequest,
 } from './file_upload';
-import { setPreferencesStore } from './preferences';
 import { MemoryTempFiles, setTempFiles } from './temp_files';
+import { signInTo } from '@/scoped_models/sign_in_fixture';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -103,21 +99,11 @@ beforeAll(async () => {
 afterAll(async () => standIn.close());
 
 beforeEach(async () => {
-  standIn.faults.clear();
-  standIn.requests.length = 0;
-  standIn.data.reset();
   plugin.native = nativeUpload;
   plugin.calls.length = 0;
   plugin.listeners.length = 0;
   resetFileUploader();
-  setConnectivity({ isConnected: async () => true });
-  setPreferencesStore();
-  setCredentialStore();
-  SharedPreferencesKey.resetForTest();
-  await (await SharedPreferencesKey.globalPrefs).setString('key_token', await signIn(standIn));
-  HttpOptions.resetForTest();
-  HttpOptions.baseUrl = standIn.url;
-  HttpOptions.resetOptions();
+  await signInTo(standIn);
   files = setTempFiles(new MemoryTempFiles());
 });
 afterEach(() => {
