@@ -9,7 +9,7 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { accountPages, agreementMissingText, LoginPage } from './login_page';
 
-// The password-reset screen is reached only through the hidden links row: a stand-in closes with a result.
+// A stand-in of the password-reset screen closes with any result, also ones the real screen never gives.
 function ResetStandIn({ result }: { result: unknown }) {
   return (
     <button type="button" onClick={() => NavigateUtil.closePage(result)}>
@@ -33,6 +33,8 @@ async function openLoginPage(result: unknown, { ticked }: { ticked: boolean }) {
 const accountField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入账号/手机号码');
 const passwordField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入密码');
 
+const realResetPage = accountPages.forgetPassword;
+
 describe('LoginPage after a password reset', () => {
   let login: ReturnType<typeof vi.spyOn>;
 
@@ -49,7 +51,7 @@ describe('LoginPage after a password reset', () => {
 
   afterEach(() => {
     login.mockRestore();
-    delete accountPages.forgetPassword;
+    accountPages.forgetPassword = realResetPage;
   });
 
   it.each([
