@@ -96,3 +96,17 @@ describe('LoginPage after a password reset', () => {
     if (!ticked) expect(await screen.findByText(agreementMissingText)).toBeInTheDocument();
   });
 });
+
+describe('LoginPage links row', () => {
+  it('stays hidden in a build that does not offer self-registration', async () => {
+    setPreferencesStore(new MemoryKeyValueStore());
+    setCredentialStore(new MemoryKeyValueStore());
+    SharedPreferencesKey.resetForTest();
+    navigatorKey.pushAndRemoveAll(<LoginPage />);
+    render(<NavigatorHost />);
+    await act(async () => {});
+    // The unit tests build with the settings' defaults (.env.example), as a release does.
+    expect(screen.getByText('注册账号')).not.toBeVisible();
+    expect(screen.getByText('忘记密码?')).not.toBeVisible();
+  });
+});
