@@ -82,105 +82,107 @@ export function useAccountRequest() {
   };
 }
 
-/** A white page with the back arrow and `title`, scrolling as a whole. */
-export function AccountFormFrame({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <CommonScaffold appTitle={title} backGroundColor={CommonColors.white}>
-      <div style={{ height: '100%', overflowY: 'auto', padding: `${h(10)} ${w(30)} ${h(30)}` }}>
-        {children}
-      </div>
-    </CommonScaffold>
-  );
-}
-
-export interface AccountFieldsProps {
+/** What the mobile, password and code fields hold, as typed. */
+export interface AccountValues {
   mobile: string;
   password: string;
   code: string;
-  onMobile: (v: string) => void;
-  onPassword: (v: string) => void;
-  onCode: (v: string) => void;
-  /** The form's handle on the mobile field (the field before it moves the focus there). */
-  mobileFocus?: RefObject<HTMLInputElement | null>;
-  /** The keyboard's "go" on the code field. */
-  onCodeSubmitted: () => void;
 }
 
-/** The mobile number, the (new) password and the SMS code with its count-down button. */
-export function AccountFields({
-  mobile,
-  password,
-  code,
-  onMobile,
-  onPassword,
-  onCode,
+/** A form's values with a setter that takes the fields that changed; `current` is never stale. */
+export function useFormValues<T extends object>(initial: T) {
+  const [values, setValues] = useState(initial);
+  // The checks read what the fields hold at the moment they run, not at the last render.
+  const current = useRef(values);
+  current.current = values;
+  const update = (patch: Partial<T>) => setValues((v) => ({ ...v, ...patch }));
+  return { values, current, update };
+}
+
+export interface AccountFormProps {
+  title: string;
+  submitLabel: string;
+  values: AccountValues;
+  onChanged: (patch: Partial<AccountValues>) => void;
+  request: ReturnType<typeof useAccountRequest>;
+  /** Runs the checks and, when they pass, the request. */
+  onSubmit: () => void;
+  /** Fields above the mobile number. */
+  leading?: ReactNode;
+  /** The form's handle on the mobile field (a leading field moves the focus there). */
+  mobileFocus?: RefObject<HTMLInputElement | null>;
+}
+
+/**
+ * The white page with the back arrow and the title, scrolling as a whole: the leading fields, the
+ * mobile number, the (new) password, the SMS code with its count-down button, the error row and the
+ * submit button.
+ */
+export function AccountForm({
+  title,
+  submitLabel,
+  values,
+  onChanged,
+  request,
+  onSubmit,
+  leading,
   mobileFocus,
-  onCodeSubmitted,
-}: AccountFieldsProps) {
+}: AccountFormProps) {
   const passwordFocus = useRef<HTMLInputElement | null>(null);
   const codeFocus = useRef<HTMLInputElement | null>(null);
   return (
-    <>
-      <LoginTypeTextField
-        focusNode={mobileFocus}
-        prefixImage={<FieldImage src="assets/images/login_phone.png" />}
-        hintText="请输入手机号码"
-        keyboardType="phone"
-        textInputAction="next"
-        maxLength={11}
-        digitsOnly
-        value={mobile}
-        onChanged={onMobile}
-        onSubmitted={() => passwordFocus.current?.focus()}
-      />
-      <LoginTypeTextField
-        focusNode={passwordFocus}
-        prefixImage={<FieldImage src="assets/images/login_password.png" />}
-        hintText="密码包含字母和数字8至16位"
-        keyboardType="text"
-        textInputAction="go"
-        maxLength={100}
-        pwdVisible
-        value={password}
-        onChanged={onPassword}
-        onSubmitted={() => codeFocus.current?.focus()}
-      />
-      <LoginTypeTextField
-        focusNode={codeFocus}
-        prefixImage={<FieldImage src="assets/images/login_password.png" />}
-        hintText="请输入验证码"
-        keyboardType="number"
-        textInputAction="go"
-        maxLength={4}
-        digitsOnly
-        showCancelBtn={false}
-        suffixIcon={<CommonCountDownButton phone={mobile} />}
-        value={code}
-        onChanged={onCode}
-        onSubmitted={onCodeSubmitted}
-      />
-    </>
-  );
-}
-
-export interface AccountFormFootProps {
-  errorText: string | undefined;
-  label: string;
-  loading: boolean;
-  onSubmit: () => void;
-}
-
-/** The error row and the submit button under the fields. */
-export function AccountFormFoot({ errorText, label, loading, onSubmit }: AccountFormFootProps) {
-  return (
-    <>
-      <SignInErrorRow className="account-form-error" text={errorText} />
-      <PillSubmitButton
-        label={whiteTitle(label)}
-        loadingLabel={label + '中'}
-        loading={loading}
-        onTap={onSubmit}
-      />
-    </>
+    <CommonScaffold appTitle={title} backGroundColor={CommonColors.white}>
+      <div style={{ height: '100%', overflowY: 'auto', padding: `${h(10)} ${w(30)} ${h(30)}` }}>
+        {leading}
+        <LoginTypeTextField
+          focusNode={mobileFocus}
+          prefixImage={<FieldImage src="assets/images/login_phone.png" />}
+          hintText="请输入手机号码"
+          keyboardType="phone"
+          textInputAction="next"
+          maxLength={11}
+          digitsOnly
+          value={values.mobile}
+          onChanged={(mobile) => onChanged({ mobile })}
+          onSubmitted={() => passwordFocus.current?.focus()}
+        />
+        <LoginTypeTextField
+          focusNode={passwordFocus}
+          prefixImage={<FieldImage src="assets/images/login_password.png" />}
+          hintText="密码包含字母和数字8至16位"
+          keyboardType="text"
+          textInputAction="go"
+          maxLength={100}
+          pwdVisible
+          value={values.password}
+          onChanged={(password) => onChanged({ password })}
+          onSubmitted={() => codeFocus.current?.focus()}
+        />
+        <LoginTypeTextField
+          focusNode={codeFocus}
+          prefixImage={<FieldImage src="assets/images/login_password.png" />}
+          hintText="请输入验证码"
+          keyboardType="number"
+          textInputAction="go"
+          maxLength={4}
+          digitsOnly
+          showCancelBtn={false}
+          suffixIcon={<CommonCountDownButton phone={values.mobile} />}
+          value={values.code}
+          onChanged={(code) => onChanged({ code })}
+          onSubmitted={() => {
+            // Like the button: nothing, not even the checks, while a request is under way.
+            if (!request.isBusy()) onSubmit();
+          }}
+        />
+        <SignInErrorRow className="account-form-error" text={request.errorText} />
+        <PillSubmitButton
+          label={whiteTitle(submitLabel)}
+          loadingLabel={submitLabel + '中'}
+          loading={request.loading}
+          onTap={onSubmit}
+        />
+      </div>
+    </CommonScaffold>
   );
 }

@@ -1,15 +1,7 @@
-import { useRef, useState } from 'react';
 import { stateModel } from '@/my_app_state';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
-import {
-  AccountFields,
-  AccountFormFoot,
-  AccountFormFrame,
-  accountChecks,
-  passChecks,
-  useAccountRequest,
-} from './account_form';
+import { AccountForm, accountChecks, passChecks, useAccountRequest, useFormValues } from './account_form';
 
 export const passwordChangedText = '修改密码成功';
 
@@ -21,13 +13,8 @@ export interface PasswordResetResult {
 
 /** Sets a new password for a mobile number with an SMS code; closes with {phone, password}. */
 export function ForgetPasswordPage() {
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const { values, current, update } = useFormValues({ mobile: '', password: '', code: '' });
   const request = useAccountRequest();
-
-  const current = useRef({ mobile, password, code });
-  current.current = { mobile, password, code };
 
   const modifyPassword = () => {
     const sent = current.current;
@@ -44,29 +31,18 @@ export function ForgetPasswordPage() {
 
   const checkData = () => {
     request.clearError();
-    const { mobile: phone, password: secret, code: verifyCode } = current.current;
-    if (passChecks(accountChecks(phone, secret, verifyCode))) modifyPassword();
+    const { mobile, password, code } = current.current;
+    if (passChecks(accountChecks(mobile, password, code))) modifyPassword();
   };
 
   return (
-    <AccountFormFrame title="忘记密码">
-      <AccountFields
-        mobile={mobile}
-        password={password}
-        code={code}
-        onMobile={setMobile}
-        onPassword={setPassword}
-        onCode={setCode}
-        onCodeSubmitted={() => {
-          if (!request.isBusy()) checkData();
-        }}
-      />
-      <AccountFormFoot
-        errorText={request.errorText}
-        label="提交"
-        loading={request.loading}
-        onSubmit={checkData}
-      />
-    </AccountFormFrame>
+    <AccountForm
+      title="忘记密码"
+      submitLabel="提交"
+      values={values}
+      onChanged={update}
+      request={request}
+      onSubmit={checkData}
+    />
   );
 }

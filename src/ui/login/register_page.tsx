@@ -1,32 +1,24 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { stateModel } from '@/my_app_state';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
 import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { NavigateUtil } from '@/utils/navigate_util';
 import {
-  AccountFields,
-  AccountFormFoot,
-  AccountFormFrame,
+  AccountForm,
   accountChecks,
   nameMissingText,
   passChecks,
   useAccountRequest,
+  useFormValues,
 } from './account_form';
 import { FieldImage } from './sign_in_form';
 import { introductionPage, openInPlaceOf, signedInWithoutUserType } from './sign_in_pages';
 
 /** Creates an account from a user name, a mobile number, a password and an SMS code, and signs it in. */
 export function RegisterPage() {
-  const [userName, setUserName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const { values, current, update } = useFormValues({ userName: '', mobile: '', password: '', code: '' });
   const mobileFocus = useRef<HTMLInputElement | null>(null);
   const request = useAccountRequest();
-
-  // The checks read what the fields hold at the moment they run.
-  const current = useRef({ userName, mobile, password, code });
-  current.current = { userName, mobile, password, code };
 
   const login = () => {
     const sent = current.current;
@@ -48,41 +40,32 @@ export function RegisterPage() {
 
   const checkData = () => {
     request.clearError();
-    const { userName: name, mobile: phone, password: secret, code: verifyCode } = current.current;
-    if (passChecks([[name.length === 0, nameMissingText], ...accountChecks(phone, secret, verifyCode)]))
+    const { userName, mobile, password, code } = current.current;
+    if (passChecks([[userName.length === 0, nameMissingText], ...accountChecks(mobile, password, code)]))
       login();
   };
 
   return (
-    <AccountFormFrame title="注册">
-      <LoginTypeTextField
-        prefixImage={<FieldImage src="assets/images/login_account.png" />}
-        hintText="请输入用户名称"
-        keyboardType="text"
-        textInputAction="next"
-        maxLength={11}
-        value={userName}
-        onChanged={setUserName}
-        onSubmitted={() => mobileFocus.current?.focus()}
-      />
-      <AccountFields
-        mobile={mobile}
-        password={password}
-        code={code}
-        onMobile={setMobile}
-        onPassword={setPassword}
-        onCode={setCode}
-        mobileFocus={mobileFocus}
-        onCodeSubmitted={() => {
-          if (!request.isBusy()) checkData();
-        }}
-      />
-      <AccountFormFoot
-        errorText={request.errorText}
-        label="注册"
-        loading={request.loading}
-        onSubmit={checkData}
-      />
-    </AccountFormFrame>
+    <AccountForm
+      title="注册"
+      submitLabel="注册"
+      values={values}
+      onChanged={update}
+      request={request}
+      onSubmit={checkData}
+      mobileFocus={mobileFocus}
+      leading={
+        <LoginTypeTextField
+          prefixImage={<FieldImage src="assets/images/login_account.png" />}
+          hintText="请输入用户名称"
+          keyboardType="text"
+          textInputAction="next"
+          maxLength={11}
+          value={values.userName}
+          onChanged={(userName) => update({ userName })}
+          onSubmitted={() => mobileFocus.current?.focus()}
+        />
+      }
+    />
   );
 }
