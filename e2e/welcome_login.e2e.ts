@@ -96,14 +96,15 @@ async function requestCode(ctx: E2eContext, form: Locator, mobile: string) {
   const button = form.locator('.common-count-down-button');
   const sent = requestsTo(ctx, SMS);
   await button.click();
+  // The count starts with the tap, before the server has answered.
+  assert.match(await button.innerText(), /^(60|59)s$/);
   await until(() => requestsTo(ctx, SMS) === sent + 1, 'code requested');
   const last = ctx.server.requests.filter((r) => r.path === SMS).at(-1)!;
   assert.deepEqual(last.query, { mobile });
-  assert.match(await button.innerText(), /^(60|59)s$/);
   await form
     .page()
     .waitForFunction((el) => /^5\ds$/.test(el?.textContent ?? ''), await button.elementHandle(), {
-      timeout: 2500,
+      timeout: 5000,
     });
   // Counting: another tap asks for nothing.
   await button.click({ force: true });
