@@ -9,6 +9,8 @@ export enum PermissionKind {
   storage = 'storage',
   photos = 'photos',
   notification = 'notification',
+  /** Handing packages to the system installer ("install unknown apps"); granted in a system setting, not a dialog. */
+  installPackages = 'installPackages',
   mediaLibrary = 'mediaLibrary',
   photosAddOnly = 'photosAddOnly',
   reminders = 'reminders',
@@ -54,6 +56,7 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<Permission
 const native = () => Capacitor.getPlatform() !== 'web';
 // The camera plugin comes with the first question about it, not with start-up.
 const camera = () => import('@capacitor/camera').then((m) => m.Camera);
+const installer = () => import('./package_installer').then((m) => m.packageInstaller());
 
 const capacitorPermissions: Permissions = {
   async status(kind) {
@@ -72,6 +75,8 @@ const capacitorPermissions: Permissions = {
         // In the browser the app's files live in its own storage, which needs no grant.
         if (native()) return norm((await Filesystem.checkPermissions()).publicStorage);
         return 'granted';
+      case PermissionKind.installPackages:
+        return (await (await installer()).canInstall()) ? 'granted' : 'denied';
       default:
         return 'denied';
     }
@@ -104,7 +109,13 @@ const capacitorPermissions: Permissions = {
             answer.set(kind, norm((await LocalNotifications.requestPermissions()).display));
             break;
           case PermissionKind.storage:
-            answer.set(kind, native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted');
+            answer.set(
+              kind,
+              native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted',
+            );
+            break;
+          case PermissionKind.installPackages:
+            answer.set(kind, (await (await installer()).openInstallSetting()) ? 'granted' : 'denied');
             break;
           default:
             answer.set(kind, 'denied');

@@ -1,7 +1,6 @@
 import type { DemoInfo } from '@/model/demo_info';
 import type { UserInfo } from '@/model/user_info';
 import { BACK_TO_DESK, hostChannel } from '@/platform/host_channel';
-import { packageInstaller } from '@/platform/package_installer';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { BaseStateModel } from './common/base_state_model';
 import { DemoStateModel } from './demo_state_model';
@@ -59,6 +58,8 @@ export class MainStateModel extends BaseStateModel {
   async installApp(path: string | undefined | null): Promise<void> {
     if (!path) return;
     try {
+      // The installer comes with the first upgrade, not with start-up.
+      const { packageInstaller } = await import('@/platform/package_installer');
       await packageInstaller().install(path);
     } catch (e) {
       console.warn('installAppError:', e);

@@ -13,9 +13,14 @@ import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { h, w } from '@/utils/screen_util';
 import { SharedPreferencesKey, type Prefs } from '@/utils/shared_preferences_key';
 import { StringsHelper } from '@/utils/strings_helper';
-import { LoginPage } from './login_page';
 import { showPrivacyDialog } from './privacy_dialog';
 import { isOpen, openInPlaceOf, openIntroduction, signedInWithoutUserType } from './sign_in_pages';
+
+// The login screen's code is not part of start-up: it is fetched while the splash shows.
+let loginPage: typeof import('./login_page') | undefined;
+function loadLoginPage(): Promise<typeof import('./login_page')> {
+  return import('./login_page').then((m) => (loginPage = m));
+}
 
 /** Wait before the saved pair is read, and before the login screen opens when there is none. */
 export const welcomeReadDelayMs = 100;
@@ -60,7 +65,17 @@ export function WelcomePage() {
       timers.add(t);
     };
 
-    const toLogin = () => openInPlaceOf(routeKey, <LoginPage />);
+    void loadLoginPage().catch((e: unknown) =>
+      console.warn('welcome: login screen not loaded', e instanceof Error ? e.name : e),
+    );
+    const toLogin = () => {
+      if (loginPage) openInPlaceOf(routeKey, <loginPage.LoginPage />);
+      else
+        void loadLoginPage().then(
+          (m) => openInPlaceOf(routeKey, <m.LoginPage />),
+          (e: unknown) => console.warn('welcome: login screen not loaded', e instanceof Error ? e.name : e),
+        );
+    };
 
     const loginCallBack =
       (account: string, password: string) =>
@@ -104,7 +119,10 @@ export function WelcomePage() {
           agreed.current = value;
         },
         // Refusing closes the app; where it cannot close itself, it at least leaves the screen.
-        onRefuse: () => void appExit().exit().catch(() => stateModel.callNative()),
+        onRefuse: () =>
+          void appExit()
+            .exit()
+            .catch(() => stateModel.callNative()),
         onAccept: () => {
           void prefs
             .setBool(SharedPreferencesKey.keyFirstLogin, true)
