@@ -449,6 +449,8 @@ const tests: E2eTest[] = [
       assert.equal(await loginForm(page).count(), 0);
       assert.equal(await page.locator('.nav-page').count(), 1);
 
+      // The stand-in keeps only its latest requests: count from an empty log.
+      ctx.server.requests.length = 0;
       const tokens = requestsTo(ctx, TOKEN);
       const reloaded = Date.now();
       await page.reload();

@@ -1,12 +1,4 @@
-import {
-  Fragment,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
 import { HttpOptions } from '@/http/http_options';
 import { stateModel } from '@/my_app_state';
@@ -35,7 +27,6 @@ import './main_page.css';
 // The version check and its dialogs come with the main page, not with start-up.
 UpgradeUtil.init(() => stateModel);
 
-const HOME_SLOT = 0;
 const CENTRE_SLOT = 2;
 const MESSAGE_SLOT = 1;
 
@@ -127,11 +118,6 @@ export function MainPage() {
     stateModel.mainCurrentIndex = 0;
   }, []);
 
-  // 照护, where every main page opens, is drawn first; the other four follow in a render that gives way to the browser,
-  // so their first loads still start with the main page but their rows do not hold up its first frame.
-  const [hiddenMade, setHiddenMade] = useState(false);
-  useEffect(() => startTransition(() => setHiddenMade(true)), []);
-
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -153,7 +139,7 @@ export function MainPage() {
           data-active={i === currentIndex}
           inert={i !== currentIndex}
         >
-          {hiddenMade || i === HOME_SLOT ? view : null}
+          {view}
         </div>
       ))}
     </div>
