@@ -1,8 +1,5 @@
 // Bench-only page: the camera photo's road through the image model, MP3 encoding in its worker and
 // video compression, each timed here in the page; driven by bench/media_bench.ts.
-import { FFmpeg } from '@ffmpeg/ffmpeg';
-import coreURL from '@ffmpeg/core?url';
-import wasmURL from '@ffmpeg/core/wasm?url';
 import type { Attachment } from '@/model/attachment';
 import { setCamera } from '@/platform/camera';
 import type { EncoderMessage, EncoderReply } from '@/platform/mp3_encoder_worker';
@@ -11,6 +8,7 @@ import { videoCompressor } from '@/platform/video_compressor';
 import { FileStateModel } from '@/scoped_models/file_state_model';
 import { ImagesStateModel } from '@/scoped_models/images_state_model';
 import { initScreenScale } from '@/utils/screen_util';
+import { makeTestClip } from '../../e2e/media/test_clip';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((p, q) => p - q);
@@ -200,35 +198,13 @@ async function mp3Speed(rate: number, seconds: number) {
 const videoPath = 'picked/bench/clip.mp4';
 
 /** A phone's clip: `seconds` of 1280x720 at 30 fps in H.264 with AAC sound. */
-async function makeVideo(seconds: number): Promise<number> {
-  const ffmpeg = new FFmpeg();
-  await ffmpeg.load({ coreURL, wasmURL });
-  await ffmpeg.exec([
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc2=duration=${seconds}:size=1280x720:rate=30`,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=440:duration=${seconds}`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-b:v',
-    '12M',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-shortest',
-    'src.mp4',
-  ]);
-  const data = (await ffmpeg.readFile('src.mp4')) as Uint8Array;
-  ffmpeg.terminate();
-  await tempFiles().write(videoPath, new Blob([data as BlobPart], { type: 'video/mp4' }));
-  return data.length;
+function makeVideo(seconds: number): Promise<number> {
+  return makeTestClip(videoPath, {
+    pattern: 'testsrc2',
+    seconds,
+    rate: 30,
+    codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '12M', '-pix_fmt', 'yuv420p'],
+  });
 }
 
 /** The app's compressor on the clip, with the options of the video model. */

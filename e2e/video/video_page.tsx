@@ -2,9 +2,6 @@
 // compressor, and shows the video tiles and the player; driven by e2e/video.e2e.ts.
 import '@/ui/common/antd_setup';
 import { createRoot } from 'react-dom/client';
-import { FFmpeg } from '@ffmpeg/ffmpeg';
-import coreURL from '@ffmpeg/core?url';
-import wasmURL from '@ffmpeg/core/wasm?url';
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { tempFiles } from '@/platform/temp_files';
@@ -17,36 +14,19 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { initScreenScale, w } from '@/utils/screen_util';
 import '@/ui/common/theme.css';
+import { makeTestClip } from '../media/test_clip';
 
 const sourcePath = 'picked/e2e/test_clip.mp4';
 const options = { quality: 3, deleteOrigin: false, frameRate: 30 };
 
 /** 3 s of 1280x720 test pattern at 50 fps with a tone, as a camera might hand it over (large, fast). */
-async function makeVideo(): Promise<number> {
-  const ffmpeg = new FFmpeg();
-  await ffmpeg.load({ coreURL, wasmURL });
-  await ffmpeg.exec([
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=duration=3:size=1280x720:rate=50',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:duration=3',
-    '-c:v',
-    'mpeg4',
-    '-q:v',
-    '2',
-    '-c:a',
-    'aac',
-    '-shortest',
-    'src.mp4',
-  ]);
-  const data = (await ffmpeg.readFile('src.mp4')) as Uint8Array;
-  ffmpeg.terminate();
-  await tempFiles().write(sourcePath, new Blob([data as BlobPart], { type: 'video/mp4' }));
-  return data.length;
+function makeVideo(): Promise<number> {
+  return makeTestClip(sourcePath, {
+    pattern: 'testsrc',
+    seconds: 3,
+    rate: 50,
+    codec: ['-c:v', 'mpeg4', '-q:v', '2'],
+  });
 }
 
 interface Playable {
