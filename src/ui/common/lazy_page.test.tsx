@@ -25,6 +25,17 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a page fetched ahead at its first opening, without the fallback', async () => {
+    const { Page, preload } = lazyPage(() => Promise.resolve(pages), 'Greeting', {
+      fallback: <p>载入中</p>,
+    });
+    preload();
+    await act(async () => {});
+    render(<Page who="赵六" />);
+    expect(screen.queryByText('载入中')).toBeNull();
+    expect(screen.getByText('你好，赵六')).toBeTruthy();
+  });
+
   it('offers a retry in a failed page and in its frame, and the retry asks again', async () => {
     const load = vi
       .fn<() => Promise<typeof pages>>()

@@ -63,8 +63,14 @@ export function lazyPage<K extends string, P extends object>(
   name: K,
   options: LazyPageOptions = {},
 ): LazyPage<P> {
+  // Once the code is here the page is drawn at once: a lazy wrapper would still show its fallback
+  // first, and React holds a revealed fallback back for a while.
+  let ready: ComponentType<P> | undefined;
   const fetchPage = (): Promise<{ default: ComponentType<P> }> =>
-    load().then((module) => ({ default: module[name] }));
+    load().then((module) => {
+      ready = module[name];
+      return { default: module[name] };
+    });
   let failed = false;
   // A failed import stays failed inside its lazy wrapper, so a retry needs a new wrapper.
   const wrap = () =>
@@ -83,7 +89,7 @@ export function lazyPage<K extends string, P extends object>(
   const fallback = options.fallback ?? <div style={{ flex: 1, background: CommonColors.white }} />;
 
   function Page(props: P) {
-    const [Screen, setScreen] = useState(() => (failed ? renew() : current));
+    const [Screen, setScreen] = useState(() => ready ?? (failed ? renew() : current));
     return (
       <ChunkBoundary onRetry={() => setScreen(renew)} frame={options.frame}>
         <Suspense fallback={fallback}>

@@ -16,7 +16,7 @@ import { StringsHelper } from '@/utils/strings_helper';
 import { showPrivacyDialog } from './privacy_dialog';
 import { isOpen, openInPlaceOf, openIntroduction, signedInWithoutUserType } from './sign_in_pages';
 
-// The login screen's code is not part of start-up: it is fetched while the splash shows.
+// The login screen's code is not part of start-up: it is fetched once the splash knows where it goes.
 let loginPage: typeof import('./login_page') | undefined;
 function loadLoginPage(): Promise<typeof import('./login_page')> {
   return import('./login_page').then((m) => (loginPage = m));
@@ -65,9 +65,6 @@ export function WelcomePage() {
       timers.add(t);
     };
 
-    void loadLoginPage().catch((e: unknown) =>
-      console.warn('welcome: login screen not loaded', e instanceof Error ? e.name : e),
-    );
     const toLogin = () => {
       if (loginPage) openInPlaceOf(routeKey, <loginPage.LoginPage />);
       else
@@ -94,6 +91,10 @@ export function WelcomePage() {
       };
 
     const judgeLogin = (account?: string, password?: string) => {
+      // Either way the login screen may come next (after a failed sign-in, or a sign-out later).
+      void loadLoginPage().catch((e: unknown) =>
+        console.warn('welcome: login screen not loaded', e instanceof Error ? e.name : e),
+      );
       if (StringsHelper.isNotEmpty(account) && StringsHelper.isNotEmpty(password)) {
         preloadMainPage();
         stateModel.loginStateModel
