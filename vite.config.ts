@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { contentPolicy } from './scripts/content_policy.js';
 import { releaseSettings } from './scripts/release_settings.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -17,7 +18,7 @@ process.env.VITE_APP_BUILD ??= String(pkg.build ?? 1);
 export default defineConfig((_env) => {
   return {
     // Settings first: a release build stops before anything is built; the others get their demo values.
-    plugins: [releaseSettings(root), react()],
+    plugins: [releaseSettings(root), react(), contentPolicy()],
     base: './',
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

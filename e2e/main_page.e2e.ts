@@ -199,10 +199,13 @@ const tests: E2eTest[] = [
         const list = document.createElement('div');
         list.id = 'probe-list';
         list.style.cssText = 'position:absolute;inset:0;overflow-y:auto;background:#fff';
-        list.innerHTML = Array.from(
-          { length: 60 },
-          (_, i) => `<p style="height:40px;margin:0">row ${i}</p>`,
-        ).join('');
+        // Styles through the object model: the page's content policy refuses style attributes in markup.
+        for (let i = 0; i < 60; i++) {
+          const row = document.createElement('p');
+          row.style.cssText = 'height:40px;margin:0';
+          row.textContent = `row ${i}`;
+          list.append(row);
+        }
         tab.appendChild(list);
       });
       await tapTab(page, '长者');

@@ -144,6 +144,12 @@ await build({
     expect(output).not.toContain('release build needs');
     expect(code).toBe(0);
     expect(readFileSync(join(dir, 'dist', RSA_KEY_FILE), 'utf8')).toBe(ownPublicPem);
+    // Its page carries the content policy, with no plain-http server: the release has none.
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+      readFileSync(join(dir, 'dist', 'index.html'), 'utf8'),
+    )?.[1];
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).not.toContain('http://');
     const bundle = readdirSync(join(dir, 'dist', 'assets'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(join(dir, 'dist', 'assets', f), 'utf8'))
