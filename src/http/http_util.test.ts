@@ -303,6 +303,27 @@ describe('what is sent', () => {
     expect(standIn.requests.map((r) => r.path)).toEqual(['gw/api-apps/probe']);
   });
 
+  it.each([
+    ['a segment ".."', LOOKUP + '..', false],
+    ['a segment "."', 'api-apps/elder/v1/detail/.', false],
+    ['".." in the middle, before a query', 'api-apps/x/../probe?a=1', false],
+    ['".." percent-encoded', LOOKUP + '%2E%2e', false],
+    ['"." percent-encoded beside a dot', LOOKUP + '.%2e', false],
+    ['three dots are a plain segment', LOOKUP + '...', true],
+    ['dots inside a segment', LOOKUP + 'a..b', true],
+    ['".." only in the query', PROBE + '?sn=..', true],
+  ])('%s (sent: %s)', async (_name, url, sent) => {
+    const heard = await post(url);
+    const silent = await post(url, {}, false);
+    expect(standIn.requests.length > 0).toBe(sent);
+    if (!sent) {
+      expect([heard, silent]).toEqual([
+        { ok: [], errors: [system] },
+        { ok: [], errors: [] },
+      ]);
+    }
+  });
+
   it('requests use the options of their moment, not a later base address', async () => {
     HttpOptions.baseUrl = 'http://127.0.0.1:1/';
     await post(PROBE);

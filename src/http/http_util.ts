@@ -2,6 +2,7 @@ import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { BaseEntity, BaseListEntity, type DataReader } from '@/model/common/base_entity';
 import { isJsonObject, type Json, type JsonObject } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
+import { cookieJar } from '@/platform/cookies';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { Settings } from '@/utils/settings';
@@ -94,6 +95,17 @@ function fullUrl(base: string, url: string, params: QueryParams | undefined): st
     if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
   }
   return address;
+}
+
+/**
+ * A relative path with a whole segment "." or ".." (also percent-encoded, which address parsers read the
+ * same): an id or account that is exactly such a value would make the request climb out of the path it
+ * was built for, and no encoding keeps it a plain segment.
+ */
+function climbsPath(url: string): boolean {
+  if (/^https?:/.test(url)) return false;
+  const path = url.split(/[?#]/, 1)[0]!;
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 function hasParams(params: QueryParams | undefined): params is QueryParams {
@@ -189,8 +201,11 @@ function sendProgress(onSendProgress: SendProgress | undefined) {
 
 /**
  * Sends one request and examines its answer. Never throws: every failure of the client becomes an outcome.
- * Each call has its own axios instance; axios on node keeps no cookies and the browser keeps its own, so no
- * cookie outlives the request on the client's side.
+ * Each call has its own axios instance, but cookies are the platform's: on Android the native HTTP bridge
+ * keeps what an answer sets in the web view's cookie store and sends it with later requests to that server
+ * (session cookies for the whole process); a browser does so for the page's own origin and keeps none of a
+ * gateway elsewhere (no credentials across origins). The server's API relies on none (the bearer token
+ * signs the worker in), and sign-out clears them (`endSession`).
  */
 async function _request(
   url: string,
@@ -201,6 +216,9 @@ async function _request(
   hasErrorCallBack: boolean,
 ): Promise<Outcome> {
   try {
+    if (climbsPath(url)) {
+      return hasErrorCallBack ? { kind: 'error', message: FailedCodeTrans.systemError } : { kind: 'none' };
+    }
     await SharedPreferencesKey.globalPrefs;
     const options = HttpOptions.options;
     const client = axios.create({ baseURL: options.baseURL, timeout: options.timeout });
@@ -304,6 +322,19 @@ async function _intercept<T>(
 
 /** The only way the app talks to its server. */
 export const HttpUtil = {
+  /**
+   * Sign-out: the base address goes back to the cloud, and the cookies the platform kept for this worker's
+   * requests and pages are dropped, so none goes with the next worker's. Never throws.
+   */
+  async endSession(): Promise<void> {
+    HttpOptions.resetToCloud();
+    try {
+      await cookieJar().clearAll();
+    } catch (e) {
+      console.warn('cookies not cleared', e instanceof Error ? e.name : e);
+    }
+  },
+
   /** Returns before the request is sent; the outcome arrives only through the callbacks. */
   get(url: string, callBack: SuccessCallBack, opts: { errorCallBack?: ErrorCallBack } = {}): void {
     _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined).catch((e: unknown) =>

@@ -7,6 +7,7 @@ import { startServer, type StandIn } from '../../server/app';
 import { HttpOptions } from '@/http/http_options';
 import { setAppInfo } from '@/platform/app_info';
 import { setConnectivity } from '@/platform/connectivity';
+import { setCookieJar, type CookieJar } from '@/platform/cookies';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setDeviceInfo } from '@/platform/device_info';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
@@ -39,6 +40,8 @@ export interface SignInFixture {
   prefs: MemoryKeyValueStore;
   secure: MemoryKeyValueStore;
   push: RecordingPushSdk;
+  /** Counts how often the platform's cookies were cleared. */
+  cookies: CookieJar & { cleared: number };
   model: MainStateModel;
 }
 
@@ -57,9 +60,7 @@ export function withSignInFixture(): SignInFixture {
       s.faults.clear();
       s.requests.length = 0;
     }
-    HttpOptions.resetForTest();
-    HttpOptions.baseUrl = f.cloud.url;
-    HttpOptions.resetOptions();
+    HttpOptions.resetForTest(f.cloud.url);
     f.prefs = setPreferencesStore(new MemoryKeyValueStore()) as MemoryKeyValueStore;
     f.secure = setCredentialStore(new MemoryKeyValueStore()) as MemoryKeyValueStore;
     SharedPreferencesKey.resetForTest();
@@ -68,6 +69,13 @@ export function withSignInFixture(): SignInFixture {
     setAppInfo({ getInfo: async () => ({ version: '1.0.3', buildNumber: '7' }) });
     Encrypt.setKeyLoader(async () => publicPem);
     f.push = setPushSdk(new RecordingPushSdk());
+    const cookies = {
+      cleared: 0,
+      clearAll: async () => {
+        cookies.cleared++;
+      },
+    };
+    f.cookies = setCookieJar(cookies) as typeof cookies;
     f.model = new MainStateModel();
   });
   return f;
