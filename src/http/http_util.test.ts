@@ -7,6 +7,7 @@ import { text } from '@/model/common/reader';
 import { setConnectivity } from '@/platform/connectivity';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setPreferencesStore } from '@/platform/preferences';
+import { Settings } from '@/utils/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions } from './http_options';
 import { HttpUtil } from './http_util';
@@ -435,6 +436,45 @@ describe('completion and callback failures', () => {
       throw new Error('cb');
     });
     expect((await logged).at(-1)).toEqual(new Error('cb'));
+  });
+});
+
+describe('failure log', () => {
+  const account = LOOKUP + '13800000001';
+  const failures: [string, () => Promise<void>][] = [
+    [
+      'a request that fails inside the client',
+      async () => {
+        vi.spyOn(HttpOptions, 'options', 'get').mockImplementation(() => {
+          throw new TypeError('broken options');
+        });
+        await HttpUtil.post(account, () => {}, () => {});
+      },
+    ],
+    [
+      'a throwing callback of get',
+      () =>
+        new Promise<void>((done) => {
+          HttpUtil.get(account, () => {
+            setTimeout(done, 20);
+            throw new Error('cb');
+          });
+        }),
+    ],
+  ];
+  afterEach(() => {
+    (Settings as { isRelease: boolean }).isRelease = false;
+  });
+
+  it.each(failures)('%s: the address only in debug builds, the event only in release builds', async (_name, fail) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await fail();
+    (Settings as { isRelease: boolean }).isRelease = true;
+    await fail();
+    const [debug, release] = error.mock.calls.map((args) => args.map((a) => String(a)).join(' '));
+    expect(debug).toContain(account);
+    expect(release).not.toContain('13800000001');
+    expect(release).toMatch(/^(request failed|callback of GET failed) (TypeError|Error)$/);
   });
 });
 

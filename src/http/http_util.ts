@@ -120,6 +120,12 @@ function parseJson(text: string): Json | undefined {
   }
 }
 
+/** Release builds name the event only: an address can hold an account, a mobile number or a card's serial. */
+function logFailure(event: string, url: string, e: unknown): void {
+  if (Settings.isRelease) console.error(event, e instanceof Error ? e.name : typeof e);
+  else console.error(event, url, e);
+}
+
 function logAnswer(url: string, text: string): void {
   // The token answer carries the bearer token: it never goes to the log.
   if (Settings.isRelease || url.includes(tokenPath)) return;
@@ -281,7 +287,7 @@ async function _request(
     }
     return examineFailure(url, status, text);
   } catch (e) {
-    console.error('request failed', url, e);
+    logFailure('request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
   }
 }
@@ -338,7 +344,7 @@ export const HttpUtil = {
   /** Returns before the request is sent; the outcome arrives only through the callbacks. */
   get(url: string, callBack: SuccessCallBack, opts: { errorCallBack?: ErrorCallBack } = {}): void {
     _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined).catch((e: unknown) =>
-      console.error('callback of GET ' + url + ' failed', e),
+      logFailure('callback of GET failed', url, e),
     );
   },
 

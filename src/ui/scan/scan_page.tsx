@@ -6,6 +6,7 @@ import { useRouteKey } from '@/ui/common/route_context';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { h, w } from '@/utils/screen_util';
+import { Settings } from '@/utils/settings';
 import { UmengUtil } from '@/utils/umeng_util';
 import { recognitionBox } from './recognition_box';
 
@@ -78,7 +79,8 @@ export function ScanPage() {
             // Single scan: a later result must not close the screen below this one.
             if (done.current) return;
             done.current = true;
-            console.log('scanning result:' + text);
+            // A card's text is the encrypted card with the elder's ID-card number: release builds log the read only.
+            console.log(Settings.isRelease ? 'scanning result' : 'scanning result:' + text);
             const result = text.trim();
             if (navigatorKey.top?.key === routeKey) NavigateUtil.closePage(result);
             else navigatorKey.remove(routeKey, result);
