@@ -7,9 +7,9 @@ import type { Plugin } from 'vite';
 //
 // The gateway is named by the organisation lookup at sign-in, and the file addresses by the gateway
 // and the signed-in user's storage endpoint, so no build can list them: connections, images and media
-// may go to any https address. Plain http is allowed only for the addresses among the settings (a
-// loopback cloud of the demo, the development servers), since the sign-in takes no http gateway
-// elsewhere.
+// may go to any https address. Plain http goes only to the app's own origin and the plain-http addresses
+// among the settings (a loopback cloud, the development servers): the sign-in takes a plain-http gateway
+// only from a loopback http cloud, which is the demo and the tests.
 
 /** Settings whose values are server addresses the app may talk to. */
 const ADDRESS_SETTINGS = ['VITE_CLOUD_URL', 'VITE_KORVEL_URL', 'VITE_DEV_URL_5000', 'VITE_DEV_URL_7000'];
