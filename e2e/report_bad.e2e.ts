@@ -93,7 +93,9 @@ const tests: E2eTest[] = [
       const photoUpload = server.requests.slice(uploadsFrom).find((r) => r.path === UPLOAD);
       assert.equal(fieldValue(photoUpload, 'businessType'), 'BAD_EVENT_IMAGE');
 
-      const video = await makeVideo(page);
+      // Padded past the 10 MB from which a video is compressed, so ffmpeg.wasm runs under the page's policy.
+      const recorded = await makeVideo(page);
+      const video = Buffer.concat([recorded, Buffer.alloc(10 * 1024 * 1024 + 1 - recorded.length)]);
       await pickDeviceVideo(page, 'fall.webm', video);
 
       // A clip held for a second and a half; a first hold may only ask for the microphone.
@@ -112,6 +114,10 @@ const tests: E2eTest[] = [
       const sent = server.requests.slice(sentFrom);
       const types = sent.filter((r) => r.path === UPLOAD).map((r) => fieldValue(r, 'businessType'));
       assert.deepEqual(types, ['BAD_EVENT_AUDIO', 'VIDEO_IMAGE', 'BAD_EVENT_VIDEO'], 'clip, cover, video');
+      const videoFile = sent
+        .find((r) => r.path === UPLOAD && fieldValue(r, 'businessType') === 'BAD_EVENT_VIDEO')!
+        .fields.find((f) => 'filename' in f);
+      assert.match(videoFile && 'filename' in videoFile ? videoFile.filename : '', /\.mp4$/, 'compressed');
       const saves = sent.filter((r) => r.path === SAVE);
       assert.equal(saves.length, 1);
       const body = JSON.parse(saves[0]!.body) as Record<string, unknown>;
