@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEPLOYMENT_SETTINGS, RSA_KEY_FILE, readEnvFile, releaseProblems, type Env } from './release_settings';
+import { readEnvFile } from './env_file';
+import { DEPLOYMENT_SETTINGS, RSA_KEY_FILE, releaseProblems, type Env } from './release_settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const demoPublicPem = readFileSync(join(root, 'public', RSA_KEY_FILE), 'utf8');

@@ -2,6 +2,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
+import { readEnvFile } from './env_file';
 
 // The build settings of one deployment. Every build reads the environment and the .env files of its mode;
 // what they leave unset takes its demo value from .env.example. The demo, the tests and the bench build
@@ -35,17 +36,6 @@ const MAY_BE_EMPTY = new Set<string>(['VITE_KORVEL_URL', 'VITE_DEV_URL_5000', 'V
 
 /** Where the server's RSA public key ships, under the public folder. */
 export const RSA_KEY_FILE = 'assets/rsa_key/rsa_public_key.pem';
-
-/** The `VITE_` lines of a .env file; missing file: none. */
-export function readEnvFile(path: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!existsSync(path)) return out;
-  for (const line of readFileSync(path, 'utf8').split('\n')) {
-    const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m) out[m[1]!] = m[2]!;
-  }
-  return out;
-}
 
 function publicKeyOf(pem: string): KeyObject | undefined {
   try {
