@@ -19,7 +19,8 @@ export enum PermissionKind {
   unknown = 'unknown',
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+/** `unavailable`: the device has no such hardware, so there is nothing to grant or refuse. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
@@ -47,7 +48,9 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<Permission
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
-  } catch {
+  } catch (e) {
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'NotFoundError' || name === 'DevicesNotFoundError') return 'unavailable';
     return 'denied';
   }
 }
@@ -91,7 +94,9 @@ const capacitorPermissions: Permissions = {
           case PermissionKind.photos:
             answer.set(
               kind,
-              native() ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos) : 'granted',
+              native()
+                ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos)
+                : 'granted',
             );
             break;
           case PermissionKind.microphone:
@@ -101,7 +106,10 @@ const capacitorPermissions: Permissions = {
             answer.set(kind, norm((await LocalNotifications.requestPermissions()).display));
             break;
           case PermissionKind.storage:
-            answer.set(kind, native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted');
+            answer.set(
+              kind,
+              native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted',
+            );
             break;
           default:
             answer.set(kind, 'denied');
