@@ -151,7 +151,7 @@ describe('ticking', () => {
     await vi.waitFor(() => expect(model.assets).toHaveLength(4));
     // Images only, and no more than may be ticked: one toast for those left over.
     expect(model.checkedAssets.map((a) => a.id)).toEqual(['c0', 'c1']);
-    expect(toast.mock.calls.map(([o]) => o)).toEqual([{ msg: '最多选择2张', type: 'INFO' }]);
+    expect(toast.mock.calls).toEqual([[{ msg: '最多选择2张', type: 'INFO' }]]);
     // An untick stays when the album is read again.
     model.checkedImage(false, model.assets![0]!);
     await model.setSelectedAssetsIndex(0);
