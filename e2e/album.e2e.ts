@@ -143,8 +143,17 @@ const tests: E2eTest[] = [
       await shot(ctx, page, 'album-gallery');
       await page.evaluate(() => window.__album.back());
 
-      // The close icon removes a tile.
-      await page.locator('[data-testid="image-tile"]').nth(1).getByRole('button', { name: '删除' }).click();
+      // The close icon takes taps on a 44 px square around it and removes its tile.
+      const close = page.locator('[data-testid="image-tile"]').nth(1).getByRole('button', { name: '删除' });
+      const missed = await close.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const points = [-21.5, 0, 21.5].flatMap((dx) =>
+          [-21.5, 0, 21.5].map((dy) => [r.left + r.width / 2 + dx, r.top + r.height / 2 + dy]),
+        );
+        return points.filter(([x, y]) => !el.contains(document.elementFromPoint(x!, y!))).length;
+      });
+      assert.equal(missed, 0, 'every point of the square reaches the close icon');
+      await close.click();
       assert.equal(await page.getByTestId('image-tile').count(), 2);
       assert.deepEqual(errors, []);
       // Only the dev server and the stand-in server were asked.
