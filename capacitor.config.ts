@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
     // resize the web view for the keyboard by itself.
     Keyboard: { resizeOnFullScreen: true },
   },
-  android: { allowMixedContent: true },
+  // The app is served over https://localhost: no plain-http script, frame or image mixes in.
+  android: { allowMixedContent: false },
 };
 
 export default config;

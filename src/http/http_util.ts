@@ -2,6 +2,7 @@ import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { BaseEntity, BaseListEntity, type DataReader } from '@/model/common/base_entity';
 import { isJsonObject, type Json, type JsonObject } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
+import { fileUploader } from '@/platform/file_upload';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { Settings } from '@/utils/settings';
@@ -36,7 +37,19 @@ type Outcome =
   /** Reported to nobody (session expired, "Invalid access toke", no error callback for a refusal). */
   | { kind: 'none' };
 
-type Body = string | FormData | JsonObject;
+type Body = string | FormData | JsonObject | FilePost;
+
+/** A file sent from its path by the platform's own upload: the text fields, then the file part. */
+export class FilePost {
+  constructor(
+    readonly fields: readonly (readonly [string, string])[],
+    readonly fileField: string,
+    /** A tempFiles() path. */
+    readonly path: string,
+    /** The name the server receives. */
+    readonly fileName: string,
+  ) {}
+}
 
 interface InterceptExtras<T> {
   data?: Body;
@@ -210,6 +223,12 @@ async function _request(
     }
 
     const headers: Record<string, string> = {};
+    if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
+      const token = await (await SharedPreferencesKey.globalPrefs).getString(SharedPreferencesKey.keyToken);
+      headers['Authorization'] = 'Bearer ' + (token ?? '');
+    }
+    // The platform's upload writes its own multipart content type and boundary.
+    if (data instanceof FilePost) return await postFromPath(url, options, data, headers, onSendProgress);
     let payload: string | FormData | undefined;
     if (method === RequestMethod.POST && !hasParams(params) && data !== undefined) {
       if (data instanceof FormData) payload = data;
@@ -218,10 +237,6 @@ async function _request(
     }
     // A multipart form takes the content type and boundary its encoder writes.
     if (!(payload instanceof FormData)) headers['Content-Type'] = 'application/json';
-    if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
-      const token = await (await SharedPreferencesKey.globalPrefs).getString(SharedPreferencesKey.keyToken);
-      headers['Authorization'] = 'Bearer ' + (token ?? '');
-    }
 
     const config: AxiosRequestConfig<string | FormData> = {
       url: fullUrl(options.baseURL, url, params),
@@ -256,16 +271,52 @@ async function _request(
       clearTimeout(timer);
     }
 
-    if (status >= 200 && status <= 299) {
-      const outcome = examineSuccess(url, status, text, hasErrorCallBack);
-      if (outcome.kind === 'success') logAnswer(url, text);
-      return outcome;
-    }
-    return examineFailure(url, status, text);
+    return examineAnswer(url, status, text, hasErrorCallBack);
   } catch (e) {
     console.error('request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
   }
+}
+
+function examineAnswer(url: string, status: number, text: string, hasErrorCallBack: boolean): Outcome {
+  if (status >= 200 && status <= 299) {
+    const outcome = examineSuccess(url, status, text, hasErrorCallBack);
+    if (outcome.kind === 'success') logAnswer(url, text);
+    return outcome;
+  }
+  return examineFailure(url, status, text);
+}
+
+/**
+ * An upload streamed by the platform from the file's path: the file never crosses into the web view.
+ * It fails when it cannot connect, or when nothing moves, within the client's time-out; a slow upload
+ * that keeps moving has no total limit. Only a file upload comes here, so an error callback is given.
+ */
+async function postFromPath(
+  url: string,
+  options: { baseURL: string; timeout: number },
+  file: FilePost,
+  headers: Record<string, string>,
+  onSendProgress: SendProgress | undefined,
+): Promise<Outcome> {
+  const uploader = fileUploader();
+  if (!uploader) return { kind: 'error', message: FailedCodeTrans.systemError };
+  const answer = await uploader.upload({
+    url: fullUrl(options.baseURL, url, undefined),
+    headers,
+    fields: file.fields,
+    fileField: file.fileField,
+    path: file.path,
+    fileName: file.fileName,
+    connectTimeoutMs: options.timeout,
+    idleTimeoutMs: options.timeout,
+    onProgress: onSendProgress,
+  });
+  if (answer.kind === 'none') {
+    if (!Settings.isRelease) console.debug('upload got no answer:', answer.reason);
+    return { kind: 'error', message: FailedCodeTrans.poorNetwork };
+  }
+  return examineAnswer(url, answer.status, answer.body, true);
 }
 
 /** Runs one request and then at most one callback; the callbacks' own exceptions reach the caller. */
@@ -325,6 +376,23 @@ export const HttpUtil = {
   ): Promise<void> {
     return _intercept<never>(url, callBack, errorCallBack, RequestMethod.POST, opts.params, {
       data: opts.jsonData ?? opts.formData,
+      onSendProgress: opts.onSendProgress,
+    });
+  },
+
+  /**
+   * POST of one file from its path as a multipart form (the fields, then the file), sent by the
+   * platform's own upload (see `fileUploader`). Completes after the request has ended and its callback has run.
+   */
+  postFile(
+    url: string,
+    file: FilePost,
+    callBack: SuccessCallBack,
+    errorCallBack: ErrorCallBack,
+    opts: { onSendProgress?: SendProgress } = {},
+  ): Promise<void> {
+    return _intercept<never>(url, callBack, errorCallBack, RequestMethod.POST, undefined, {
+      data: file,
       onSendProgress: opts.onSendProgress,
     });
   },

@@ -19,6 +19,10 @@ export interface TempFiles {
   removeDir(path: string): Promise<void>;
   /** Creates a folder (with its parents) when missing. */
   ensureDir(path: string): Promise<void>;
+  /** Copies a file (creating the target's folders); rejects when there is no such file. */
+  copy(path: string, to: string): Promise<void>;
+  /** The file's "file://" address for native code that reads it itself; undefined where there is none (the browser). */
+  nativeUri(path: string): Promise<string | undefined>;
 }
 
 function isAbsolute(path: string): boolean {
@@ -95,6 +99,22 @@ const capacitorTempFiles: TempFiles = {
       void e;
     }
   },
+  async copy(path, to) {
+    const from = location(path);
+    const target = location(to);
+    const parent = parentOf(to);
+    if (parent !== '') await this.ensureDir(parent);
+    await Filesystem.copy({
+      from: from.path,
+      directory: from.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
+  },
+  async nativeUri(path) {
+    if (!Capacitor.isNativePlatform()) return undefined;
+    return (await Filesystem.getUri(location(path) as GetUriOptions)).uri;
+  },
 };
 
 /** An in-memory store with the same behaviour, for tests. */
@@ -136,6 +156,14 @@ export class MemoryTempFiles implements TempFiles {
   }
   async ensureDir(path: string): Promise<void> {
     this.addDirs(path);
+  }
+  async copy(path: string, to: string): Promise<void> {
+    await this.write(to, await this.read(path));
+  }
+  /** Tests give files an address of their own. */
+  async nativeUri(path: string): Promise<string | undefined> {
+    const p = MemoryTempFiles.clean(path);
+    return this.files.has(p) ? `file:///memory/${p}` : undefined;
   }
 }
 
