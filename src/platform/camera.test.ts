@@ -5,7 +5,10 @@ vi.mock('@capacitor/camera', () => ({
   CameraDirection: { Rear: 'REAR' },
   EncodingType: { JPEG: 0 },
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform.name } }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: () => platform.name },
+}));
 
 import { camera, cameraAvailable } from './camera';
 

@@ -1,4 +1,7 @@
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'web' } }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: () => 'web' },
+}));
 
 import { PermissionKind, permissions } from './permissions';
 
