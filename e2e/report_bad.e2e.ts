@@ -18,33 +18,6 @@ import { signInThroughUi } from './nurse_road';
 const SAVE = 'api-apps/bad-event/v1/save';
 const UPLOAD = 'api-apps/file/v1/upload';
 const photo = new URL('./kit/fixtures/photo_1.png', import.meta.url).pathname;
-// The menu offers adverse events on the deployments only: the app is told it talks to the
-// development server of the build settings, whose requests the browser hands to the stand-in.
-const DEPLOYMENT = 'http://192.168.0.10:5000';
-
-async function asDeployment(page: Page, standIn: string): Promise<void> {
-  await page.route('**/zov-nursing-cloud/organization/**', async (route) => {
-    const response = await route.fetch();
-    const json = (await response.json()) as { message?: { gatewayAddress?: string } };
-    if (json.message) json.message.gatewayAddress = DEPLOYMENT;
-    await route.fulfill({ response, json });
-  });
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': '*',
-    'access-control-allow-methods': 'GET, POST, OPTIONS',
-  };
-  await page.route(`${DEPLOYMENT}/**`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: cors });
-      return;
-    }
-    const response = await route.fetch({ url: request.url().replace(`${DEPLOYMENT}/`, standIn) });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
-}
-
 /** A text field of a recorded multipart request. */
 function fieldValue(request: RecordedRequest | undefined, name: string): string | undefined {
   const field = request?.fields.find((f) => f.name === name);
@@ -62,7 +35,6 @@ const tests: E2eTest[] = [
       const elder = server.data.care.elders[1]!;
       const before = server.data.records.badEvents.length;
       const { page, errors } = await newPage();
-      await asDeployment(page, server.url);
       await signInThroughUi(page, appUrl, { consentGiven: true });
       await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
 

@@ -100,3 +100,31 @@ describe('gateways', () => {
     expect(HttpOptions.showPhotoUrl('a.png')).toBe(httpsCloud + 'minioa.png');
   });
 });
+
+describe('a deployment address given relative to the app', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  async function freshOptions(env: Record<string, string>) {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    return (await import('./http_options')).HttpOptions;
+  }
+
+  it('matches the server the app was loaded from, and a blank address matches nothing', async () => {
+    const options = await freshOptions({
+      VITE_DEV_URL_7000: '/',
+      VITE_KORVEL_URL: '',
+      VITE_DEV_URL_5000: ' ',
+    });
+    // The organisation lookup of that server names the server itself as the gateway.
+    options.baseUrl = location.origin + '/';
+    expect([options.isPro(), options.getKorvel()]).toEqual([false, true]);
+    options.baseUrl = 'http://gw.example.test/';
+    expect(options.getKorvel()).toBe(false);
+    options.baseUrl = '';
+    expect([options.isPro(), options.getKorvel()]).toEqual([false, false]);
+  });
+});

@@ -22,7 +22,8 @@ export enum PermissionKind {
   unknown = 'unknown',
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+/** `unavailable`: the device has no such hardware, so there is nothing to grant or refuse. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
@@ -50,7 +51,9 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<Permission
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
-  } catch {
+  } catch (e) {
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'NotFoundError' || name === 'DevicesNotFoundError') return 'unavailable';
     return 'denied';
   }
 }
@@ -96,7 +99,9 @@ const capacitorPermissions: Permissions = {
           case PermissionKind.photos:
             answer.set(
               kind,
-              native() ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos) : 'granted',
+              native()
+                ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos)
+                : 'granted',
             );
             break;
           case PermissionKind.microphone:
@@ -106,7 +111,10 @@ const capacitorPermissions: Permissions = {
             answer.set(kind, norm((await LocalNotifications.requestPermissions()).display));
             break;
           case PermissionKind.storage:
-            answer.set(kind, native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted');
+            answer.set(
+              kind,
+              native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted',
+            );
             break;
           case PermissionKind.installPackages:
             answer.set(kind, (await packageInstaller().openInstallSetting()) ? 'granted' : 'denied');
