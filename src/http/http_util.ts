@@ -2,6 +2,7 @@ import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { BaseEntity, BaseListEntity, type DataReader } from '@/model/common/base_entity';
 import { isJsonObject, type Json, type JsonObject } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
+import { cookieJar } from '@/platform/cookies';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { Settings } from '@/utils/settings';
@@ -108,6 +109,17 @@ function fullUrl(base: string, url: string, params: QueryParams | undefined): st
   return address;
 }
 
+/**
+ * A relative path with a whole segment "." or ".." (also percent-encoded, which address parsers read the
+ * same): an id or account that is exactly such a value would make the request climb out of the path it
+ * was built for, and no encoding keeps it a plain segment.
+ */
+function climbsPath(url: string): boolean {
+  if (/^https?:/.test(url)) return false;
+  const path = url.split(/[?#]/, 1)[0]!;
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+}
+
 function hasParams(params: QueryParams | undefined): params is QueryParams {
   return params !== undefined && Object.keys(params).length > 0;
 }
@@ -118,6 +130,12 @@ function parseJson(text: string): Json | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Release builds name the event only: an address can hold an account, a mobile number or a card's serial. */
+function logFailure(event: string, url: string, e: unknown): void {
+  if (Settings.isRelease) console.error(event, e instanceof Error ? e.name : typeof e);
+  else console.error(event, url, e);
 }
 
 function logAnswer(url: string, text: string): void {
@@ -201,8 +219,11 @@ function sendProgress(onSendProgress: SendProgress | undefined) {
 
 /**
  * Sends one request and examines its answer. Never throws: every failure of the client becomes an outcome.
- * Each call has its own axios instance; axios on node keeps no cookies and the browser keeps its own, so no
- * cookie outlives the request on the client's side.
+ * Each call has its own axios instance, but cookies are the platform's: on Android the native requests (the
+ * HTTP bridge, the file upload) keep what an answer sets in the web view's cookie store and send it with
+ * later requests to that server (session cookies for the whole process); a browser does so for the page's
+ * own origin and keeps none of a gateway elsewhere (no credentials across origins). The server's API relies
+ * on none (the bearer token signs the worker in), and sign-out clears them (`endSession`).
  */
 async function _request(
   url: string,
@@ -213,6 +234,9 @@ async function _request(
   hasErrorCallBack: boolean,
 ): Promise<Outcome> {
   try {
+    if (climbsPath(url)) {
+      return hasErrorCallBack ? { kind: 'error', message: FailedCodeTrans.systemError } : { kind: 'none' };
+    }
     await SharedPreferencesKey.globalPrefs;
     const options = HttpOptions.options;
     const client = axios.create({ baseURL: options.baseURL, timeout: options.timeout });
@@ -272,7 +296,7 @@ async function _request(
 
     return examineAnswer(url, status, text, hasErrorCallBack);
   } catch (e) {
-    console.error('request failed', url, e);
+    logFailure('request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
   }
 }
@@ -358,10 +382,23 @@ async function _intercept<T>(
 
 /** The only way the app talks to its server. */
 export const HttpUtil = {
+  /**
+   * Sign-out: the base address goes back to the cloud, and the cookies the platform kept for this worker's
+   * requests and pages are dropped, so none goes with the next worker's. Never throws.
+   */
+  async endSession(): Promise<void> {
+    HttpOptions.resetToCloud();
+    try {
+      await cookieJar().clearAll();
+    } catch (e) {
+      console.warn('cookies not cleared', e instanceof Error ? e.name : e);
+    }
+  },
+
   /** Returns before the request is sent; the outcome arrives only through the callbacks. */
   get(url: string, callBack: SuccessCallBack, opts: { errorCallBack?: ErrorCallBack } = {}): void {
     _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined).catch((e: unknown) =>
-      console.error('callback of GET ' + url + ' failed', e),
+      logFailure('callback of GET failed', url, e),
     );
   },
 
