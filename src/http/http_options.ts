@@ -1,18 +1,27 @@
 import { Settings } from '@/utils/settings';
+import { connectLimitMs, uploadIdleLimitMs } from './time_limits';
 
 /** What every request's client is built from. */
 export interface ClientOptions {
   baseURL: string;
   /** One time-out for connecting and for each wait on the answer (axios has a single one). */
   timeout: number;
+  /** An upload: the longest wait for its connection, and for any movement after that. */
+  uploadConnect: number;
+  uploadIdle: number;
 }
 
 /** Connect and receive time-out; the failure table quotes the same value. */
-export const connectTimeoutMs = 30000;
+export const connectTimeoutMs = connectLimitMs;
 
 let baseUrl = Settings.cloudUrl;
 let timeout = connectTimeoutMs;
+let uploadIdle = uploadIdleLimitMs;
 let options: ClientOptions | undefined;
+
+function made(): ClientOptions {
+  return { baseURL: baseUrl, timeout, uploadConnect: timeout, uploadIdle };
+}
 let urlFile: string | undefined;
 
 function isBlank(v: string | undefined | null): boolean {
@@ -36,13 +45,13 @@ export const HttpOptions = {
 
   /** Made at first use; keeps the base address of that moment until resetOptions(). */
   get options(): ClientOptions {
-    options ??= { baseURL: baseUrl, timeout };
+    options ??= made();
     return options;
   },
 
   /** Sign-in calls this right after replacing baseUrl. */
   resetOptions(): void {
-    options = { baseURL: baseUrl, timeout };
+    options = made();
   },
 
   /** Base address of stored files, fixed at its first use. */
@@ -73,9 +82,10 @@ export const HttpOptions = {
     );
   },
 
-  /** Tests: a shorter time-out for the clients made from now on (none restores the default). */
-  setTimeoutForTest(ms?: number): void {
+  /** Tests: shorter time limits for the clients made from now on (none restores the defaults). */
+  setTimeoutForTest(ms?: number, uploadIdleMs?: number): void {
     timeout = ms ?? connectTimeoutMs;
+    uploadIdle = uploadIdleMs ?? ms ?? uploadIdleLimitMs;
     HttpOptions.resetOptions();
   },
 
@@ -83,6 +93,7 @@ export const HttpOptions = {
   resetForTest(): void {
     baseUrl = Settings.cloudUrl;
     timeout = connectTimeoutMs;
+    uploadIdle = uploadIdleLimitMs;
     options = undefined;
     urlFile = undefined;
   },

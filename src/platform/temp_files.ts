@@ -19,10 +19,20 @@ export interface TempFiles {
   removeDir(path: string): Promise<void>;
   /** Creates a folder (with its parents) when missing. */
   ensureDir(path: string): Promise<void>;
+  /** The files (not the folders) directly in a folder ("" is the store itself); none when it is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 function isAbsolute(path: string): boolean {
   return path.startsWith('/') || /^[a-z]+:\/\//i.test(path);
+}
+
+/**
+ * A file of the app's own temporary store (a copy it made: a picked or recorded file, a compressed
+ * one), not a file of the device's library, which the app must never delete.
+ */
+export function isOwnTempFile(path: string): boolean {
+  return path !== '' && !(isAbsolute(path) && Capacitor.isNativePlatform());
 }
 
 function location(path: string): { path: string; directory?: Directory } {
@@ -95,6 +105,14 @@ const capacitorTempFiles: TempFiles = {
       void e;
     }
   },
+  async listFiles(path) {
+    try {
+      const { files } = await Filesystem.readdir(location(path));
+      return files.filter((f) => f.type === 'file').map((f) => (path === '' ? f.name : `${path}/${f.name}`));
+    } catch {
+      return [];
+    }
+  },
 };
 
 /** An in-memory store with the same behaviour, for tests. */
@@ -136,6 +154,13 @@ export class MemoryTempFiles implements TempFiles {
   }
   async ensureDir(path: string): Promise<void> {
     this.addDirs(path);
+  }
+  async listFiles(path: string): Promise<string[]> {
+    const p = MemoryTempFiles.clean(path);
+    const prefix = p === '' ? '' : p + '/';
+    return [...this.files.keys()].filter(
+      (k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'),
+    );
   }
 }
 

@@ -2,7 +2,7 @@ import { HttpOptions } from '@/http/http_options';
 import { HttpUtil } from '@/http/http_util';
 import { Attachment } from '@/model/attachment';
 import { BusinessType } from '@/model/business_type';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { UserDataModel, type UserInfo } from '@/model/user_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
@@ -40,16 +40,14 @@ export class UserStateModel {
       userDetailPath,
       (body) => this._getUserDataCallBack(body, callBack),
       (msg) => {
-        CommonToast.dismiss();
+        // Silent: a toast shown by the save this refresh follows ("请求成功") stays its 2 s.
         this.main.errorCallBack(msg, { callBack, logHeader: '获取用户数据', showToast: false });
-        CommonToast.dismiss();
         this.main.notifyListeners();
       },
     );
   }
 
   private _getUserDataCallBack(body: JsonObject, callBack: FailedMsgCallBack | undefined): void {
-    CommonToast.dismiss();
     let answer: UserDataModel;
     try {
       answer = UserDataModel.fromJson(body);
@@ -85,19 +83,26 @@ export class UserStateModel {
     this.userInfo = undefined;
   }
 
-  /** The personal page's new avatar: upload, then save its address as the user's avatar. */
+  /**
+   * The personal page's new avatar: upload, then save its address as the user's avatar, under one
+   * loading mask that ends with both, whatever their end.
+   */
   async uploadPhoto(path: string): Promise<void> {
-    CommonToast.show({ msg: '上传头像中...', type: ToastIconType.LOADING });
-    let saving: Promise<void> | undefined;
-    await new ImagesStateModel().uploadFile(
-      path,
-      BusinessType.USER_AVATAR,
-      (attachment) => {
-        saving = this.saveUserAvatar(attachment);
-      },
-      (msg) => this.main.errorCallBack(msg, { logHeader: '上传头像' }),
-    );
-    await saving;
+    const mask = CommonToast.loading('上传头像中...', this.main);
+    try {
+      let saving: Promise<void> | undefined;
+      await new ImagesStateModel().uploadFile(
+        path,
+        BusinessType.USER_AVATAR,
+        (attachment) => {
+          saving = this.saveUserAvatar(attachment);
+        },
+        (msg) => this.main.errorCallBack(msg, { logHeader: '上传头像' }),
+      );
+      await saving;
+    } finally {
+      mask.end();
+    }
   }
 
   /** Saves an uploaded file as the avatar; a failing save shows nothing. */
@@ -110,7 +115,7 @@ export class UserStateModel {
           this.main.notifyListeners();
         }),
       (msg) => this.main.errorCallBack(msg, { logHeader: '保存头像', showToast: false }),
-      { jsonData: JSON.stringify(Attachment.toJson(attachment)) },
+      { jsonData: stringifyJson(Attachment.toJson(attachment)) },
     );
   }
 }

@@ -4,7 +4,6 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { useRouteKey } from '@/ui/common/route_context';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { navigatorKey } from '@/utils/root_navigator';
 import { h, w } from '@/utils/screen_util';
 import { UmengUtil } from '@/utils/umeng_util';
 import { recognitionBox } from './recognition_box';
@@ -80,8 +79,7 @@ export function ScanPage() {
             done.current = true;
             console.log('scanning result:' + text);
             const result = text.trim();
-            if (navigatorKey.top?.key === routeKey) NavigateUtil.closePage(result);
-            else navigatorKey.remove(routeKey, result);
+            NavigateUtil.closePage(routeKey, result);
           });
         },
         onError: setFailure,
