@@ -59,9 +59,14 @@ describe('showPhotoUrl', () => {
 });
 
 describe('options', () => {
-  it('keep the base address they were made with until reset, with the 30 s time-out', () => {
+  it('keep the base address they were made with until reset, with the 30 s time limits', () => {
     HttpOptions.baseUrl = 'http://first.example.test/';
-    expect(HttpOptions.options).toEqual({ baseURL: 'http://first.example.test/', timeout: 30000 });
+    expect(HttpOptions.options).toEqual({
+      baseURL: 'http://first.example.test/',
+      timeout: 30000,
+      uploadConnect: 30000,
+      uploadIdle: 30000,
+    });
     HttpOptions.baseUrl = 'http://second.example.test/';
     expect(HttpOptions.options.baseURL).toBe('http://first.example.test/');
     HttpOptions.resetOptions();

@@ -35,6 +35,14 @@ export function isOwnTempFile(path: string): boolean {
   return path !== '' && !(isAbsolute(path) && Capacitor.isNativePlatform());
 }
 
+/** Where the pickers put the app's copies of files chosen from the device (the browser build's). */
+export const pickedTempFolder = 'picked';
+
+/** A copy a picker made in the app's store, as opposed to a file of the device's library. */
+export function isPickedCopy(path: string): boolean {
+  return path.startsWith(pickedTempFolder + '/');
+}
+
 function location(path: string): { path: string; directory?: Directory } {
   return isAbsolute(path) && Capacitor.isNativePlatform() ? { path } : { path, directory: Directory.Cache };
 }

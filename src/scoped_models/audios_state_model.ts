@@ -31,7 +31,7 @@ export class AudiosStateModel extends Observable {
       onDone();
       return;
     }
-    const mask = CommonToast.loading(audioUploadOverlay, this);
+    const mask = CommonToast.saving(audioUploadOverlay, this);
     const sends: Promise<void>[] = [];
     for (const item of list) {
       if (item.status === FileStatus.UPLOADED || this.uploading.has(item)) continue;

@@ -1,6 +1,6 @@
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel, FileSource, FileStatus } from '@/model/common_file_model';
-import { isOwnTempFile, tempFiles } from '@/platform/temp_files';
+import { isPickedCopy, tempFiles } from '@/platform/temp_files';
 import { imageAddWaterMark } from '@/ui/report/watermarker';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FileUtil, compressTempFolder } from '@/utils/file_util';
@@ -93,7 +93,7 @@ export class ImagesStateModel extends UploadingStateModel {
         source: FileSource.PICKED,
       });
       // The browser's picker hands over a copy in the app's store: it goes with the photo's other files.
-      if (file?.path && isOwnTempFile(file.path)) this.own(item, file.path);
+      if (file?.path && isPickedCopy(file.path)) this.own(item, file.path);
       this.files.push(item);
     }
     this.notifyListeners();

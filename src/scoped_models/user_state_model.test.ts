@@ -6,6 +6,7 @@ import { Attachment } from '@/model/attachment';
 import { UserInfo } from '@/model/user_info';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { Settings } from '@/utils/settings';
 import { USER_DETAIL, answer, outcome, requestsTo, withSignInFixture } from './sign_in_fixture';
 
@@ -132,7 +133,9 @@ describe('avatar', () => {
     expect(Object.keys(saved)).toEqual(Attachment.keys);
     expect(f.model.userInfo?.avatarURL).toBe(saved['url']);
     expect(f.cloud.data.users[0]!.avatarURL).toBe(saved['url']);
-    expect(show.mock.calls).toEqual([[{ msg: '上传头像中...', type: 'LOADING' }]]);
+    expect(vi.mocked(CommonToast.saving).mock.calls.map(([msg]) => msg)).toEqual(['上传头像中...']);
+    expect(show).not.toHaveBeenCalled();
+    expect(masksUp()).toEqual([]);
   });
 
   it.each([

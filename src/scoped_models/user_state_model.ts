@@ -88,7 +88,7 @@ export class UserStateModel {
    * loading mask that ends with both, whatever their end.
    */
   async uploadPhoto(path: string): Promise<void> {
-    const mask = CommonToast.loading('上传头像中...', this.main);
+    const mask = CommonToast.saving('上传头像中...', this.main);
     try {
       let saving: Promise<void> | undefined;
       await new ImagesStateModel().uploadFile(

@@ -167,7 +167,7 @@ export class VideosStateModel extends UploadingStateModel {
     let mask: ToastMask | undefined;
     try {
       for (let next = firstToCompress(files); next; next = firstToCompress(files)) {
-        if (showToast) mask ??= CommonToast.loading(videoCompressOverlay, this);
+        if (showToast) mask ??= CommonToast.saving(videoCompressOverlay, this);
         if (!(await this.compressItem(next, errorCallBack))) return;
       }
       if (this.allUploaded(files)) {
@@ -175,7 +175,7 @@ export class VideosStateModel extends UploadingStateModel {
         return;
       }
       if (mask) mask.setText(videoUploadOverlay);
-      else mask = CommonToast.loading(videoUploadOverlay, this);
+      else mask = CommonToast.saving(videoUploadOverlay, this);
       await Promise.all(
         files.map((item) => {
           if (item.status === FileStatus.UPLOADED || this.uploading.has(item)) return undefined;

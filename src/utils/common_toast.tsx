@@ -122,6 +122,11 @@ export const CommonToast = {
     return toastMasks.open('loading', msg, owner);
   },
 
+  /** The loading overlay of a save (or a step of one): back is refused while it is up. */
+  saving(msg: string, owner?: MaskOwner): ToastMask {
+    return toastMasks.open('loading', msg, owner, { holdsBack: true });
+  },
+
   /** The recording overlay "录音中" on a dimmed screen, up until its handle ends. */
   mic(owner?: MaskOwner): ToastMask {
     return toastMasks.open('mic', undefined, owner);

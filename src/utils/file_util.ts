@@ -1,5 +1,4 @@
-import { pickedTempFolder } from '@/platform/media_library';
-import { tempFiles } from '@/platform/temp_files';
+import { pickedTempFolder, tempFiles } from '@/platform/temp_files';
 import { videoCacheFolder } from '@/platform/video_compressor';
 import { cameraTempFolder } from './picker_photo';
 

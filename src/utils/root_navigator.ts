@@ -109,11 +109,11 @@ export class RootNavigator extends Observable {
   }
 
   /**
-   * Back is refused while a loading mask is up, as taps are: a save under way keeps its screen, so
+   * Back is refused while a save's mask is up, as taps are: a save under way keeps its screen, so
    * its outcome is still told there.
    */
   get backRefused(): boolean {
-    return toastMasks.up;
+    return toastMasks.holdingBack;
   }
 
   /** The one back handler: Android back button and browser back. */

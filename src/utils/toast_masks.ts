@@ -11,6 +11,8 @@ export type MaskKind = 'loading' | 'mic';
 
 export interface ToastMask {
   readonly kind: MaskKind;
+  /** A save's mask: back is refused while it is up, so the save's outcome is told on its screen. */
+  readonly holdsBack: boolean;
   /** The text shown under the indicator; undefined: the overlay's default. */
   readonly text: string | undefined;
   readonly ended: boolean;
@@ -31,6 +33,7 @@ class Mask implements ToastMask {
     readonly kind: MaskKind,
     public text: string | undefined,
     owner: MaskOwner | undefined,
+    readonly holdsBack: boolean,
   ) {
     this.cancelOwner = owner?.whenDisposed(() => this.end());
   }
@@ -56,8 +59,8 @@ export class MaskStack {
   private readonly listeners = new Set<(change: MaskChange, mask: ToastMask) => void>();
 
   /** Puts up a mask, ended by its handle or, at the latest, when `owner` goes. */
-  open(kind: MaskKind, text: string | undefined, owner?: MaskOwner): ToastMask {
-    const mask = new Mask(this, kind, text, owner);
+  open(kind: MaskKind, text: string | undefined, owner?: MaskOwner, { holdsBack = false } = {}): ToastMask {
+    const mask = new Mask(this, kind, text, owner, holdsBack);
     // An owner already gone ends the mask inside the constructor.
     if (mask.ended) return mask;
     this.live.push(mask);
@@ -70,9 +73,14 @@ export class MaskStack {
     return this.live[this.live.length - 1];
   }
 
-  /** A mask is up: taps do not reach the screen, and back is refused as well. */
+  /** A mask is up: taps do not reach the screen. */
   get up(): boolean {
     return this.live.length > 0;
+  }
+
+  /** A save's mask is up: back is refused too, as taps are. */
+  get holdingBack(): boolean {
+    return this.live.some((m) => m.holdsBack);
   }
 
   get masks(): readonly ToastMask[] {
@@ -105,4 +113,3 @@ export class MaskStack {
 }
 
 export const toastMasks = new MaskStack();
-

@@ -7,6 +7,9 @@ export const CommonToast = {
   show: vi.fn(),
   dismiss: vi.fn(),
   loading: vi.fn((msg?: string, owner?: MaskOwner) => toastMasks.open('loading', msg, owner)),
+  saving: vi.fn((msg: string, owner?: MaskOwner) =>
+    toastMasks.open('loading', msg, owner, { holdsBack: true }),
+  ),
   mic: vi.fn((owner?: MaskOwner) => toastMasks.open('mic', undefined, owner)),
 };
 

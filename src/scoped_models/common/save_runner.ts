@@ -31,7 +31,7 @@ export class SaveRunner {
   post(url: string, jsonData: string, { callBack, onSavedAfterDispose }: SaveOptions = {}): Promise<void> {
     if (this._running) return this._running;
     const owner = this.owner;
-    const mask = CommonToast.loading('提交中...', owner);
+    const mask = CommonToast.saving('提交中...', owner);
     const run = HttpUtil.post(
       url,
       (answer) => {

@@ -18,22 +18,36 @@ import {
 } from './elder_test_gateway';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-// The overlay as the screens drive it: what is on screen now (null once dismissed).
-const overlay = vi.hoisted(() => ({ current: null as null | { msg?: string; type?: string } }));
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: {
-    show: vi.fn((t: { msg?: string; type?: string }) => (overlay.current = t)),
-    dismiss: vi.fn(() => (overlay.current = null)),
-  },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
+// The overlay as the screens drive it: the timed toast on screen now (null once dismissed), else the
+// loading mask still up.
+const overlay = vi.hoisted(() => ({
+  toast: null as null | { msg?: string; type?: string },
+  get current(): null | { msg?: string; type?: string } {
+    if (this.toast) return this.toast;
+    return toastMasksRef.stack?.up ? { type: 'LOADING' } : null;
   },
 }));
+const toastMasksRef = vi.hoisted(() => ({ stack: undefined as undefined | { up: boolean } }));
+vi.mock('@/utils/common_toast', async () => {
+  const { toastMasks } = await import('@/utils/toast_masks');
+  toastMasksRef.stack = toastMasks;
+  return {
+    CommonToast: {
+      show: vi.fn((t: { msg?: string; type?: string }) => (overlay.toast = t)),
+      dismiss: vi.fn(() => (overlay.toast = null)),
+      loading: (msg?: string, owner?: Parameters<typeof toastMasks.open>[2]) =>
+        toastMasks.open('loading', msg, owner),
+    },
+    ToastIconType: {
+      SUCCESS: 'SUCCESS',
+      FAILED: 'FAILED',
+      INFO: 'INFO',
+      LOADING: 'LOADING',
+      MIC: 'MIC',
+      NOTHING: 'NOTHING',
+    },
+  };
+});
 
 const DETAIL = 'api-apps/elder/v1/get-by-id/';
 const YDY = 'api-apps/elder/v1/get-ydy-report-url/';
@@ -67,7 +81,7 @@ beforeEach(async () => {
   detailAnswer = () => ok(record);
   reportAnswer = () => ok(REPORT);
   gateway.handle = (r) => (r.path.startsWith(DETAIL) ? detailAnswer() : reportAnswer(r));
-  overlay.current = null;
+  overlay.toast = null;
   vi.mocked(UmengUtil.pageEvent).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -16,16 +16,7 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { NurseElderPage, type NurseElderMedia } from './nurse_elder_page';
 
 vi.mock('@/http/http_util', async () => (await import('@/ui/nurse/record/record_test_net')).httpUtilMock);
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 // The media bar, tiles and clip list have their own tests; here they only hand over what the worker adds.
 vi.mock('@/ui/common/audio/common_picker_button', () => ({
   CommonPickerButton: (p: CommonPickerButtonProps) => (
