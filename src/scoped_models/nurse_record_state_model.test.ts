@@ -6,7 +6,7 @@ import { CommonToast } from '@/utils/common_toast';
 import { masksUp } from '@/utils/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { answerOnce, bodyOf, nextNotification, requestsTo, trackGets, withCareFixture } from './care_fixture';
-import { NurseRecordDetailStateModel } from './nurse_record_detail_state_model';
+import { NurseRecordDetailStateModel, nurseRecordDetailPath } from './nurse_record_detail_state_model';
 import {
   NurseRecordStateModel,
   consciousDictPath,
@@ -173,6 +173,23 @@ describe('saving a record', () => {
     expect([sent.temperature, sent.pulse]).toEqual(['37.2', own.pulse]);
     expect(closePage).toHaveBeenCalledWith(SCREEN, true);
     expect((await fetchRecord(String(own.id))).temperature).toBe(37.2);
+  });
+
+  it('a record whose id is a 64-bit number is updated by that very id, read, edited and sent back', async () => {
+    const own = f.server.data.records.records.find((r) => r.creator === '1380001')!;
+    const id = '1786402000000000007';
+    // The server's own answer, with the id written out as the 19 digits a double cannot hold.
+    const text = JSON.stringify({ code: 20000, message: '成功', data: { ...own, id: 0, version: 0 } })
+      .replace('"id":0', `"id":${id}`)
+      .replace('"version":0', `"version":${id}`);
+    f.server.faults.set(nurseRecordDetailPath + id, { kind: 'status', status: 200, body: text, times: 1 });
+    const record = await fetchRecord(id);
+    record.temperature = '37.4';
+    await onScreen(new NurseRecordStateModel()).saveNurseRecordDetail(record);
+    const sent = requestsTo(f.server, nurseRecordUpdatePath)[0]!.body;
+    expect(sent).toContain(`"id":${id},`);
+    expect(sent).toContain(`"version":${id},`);
+    expect(sent).toContain('"temperature":"37.4"');
   });
 
   it.each<[string, () => NurseRecordDetail | Promise<NurseRecordDetail>, string]>([

@@ -83,6 +83,18 @@ describe('loading the user data', () => {
   });
 
   it.each([
+    ['is loaded', undefined],
+    ['fails', { kind: 'code', code: 50000, message: '服务繁忙' } as const],
+  ])('the refresh after a save that %s leaves the save\'s "请求成功" on screen', async (_name, fault) => {
+    await signIn();
+    if (fault) f.cloud.faults.set(USER_DETAIL, fault);
+    vi.mocked(CommonToast.dismiss).mockClear();
+    await f.model.userStateModel.getUserData();
+    expect(CommonToast.dismiss).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['without a callback: a failure toast', false],
     ['with a callback: the callback only', true],
   ])('an answer without a user %s', async (_, withCallBack) => {

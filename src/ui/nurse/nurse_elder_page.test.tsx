@@ -314,6 +314,21 @@ describe('a single item', () => {
   });
 });
 
+it('leaving the screen deletes the temporary copies of its videos and clips', async () => {
+  const files = setTempFiles(new MemoryTempFiles());
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  await files.write('v0.5.mp4', new Blob(['video']));
+  await files.write('a0.5.mp3', new Blob(['clip']));
+  await files.write('other.mp3', new Blob(['another form']));
+  open([item('t1')]);
+  fireEvent.click(screen.getByText('add-video'));
+  fireEvent.click(screen.getByText('add-clip'));
+  act(() => navigatorKey.handleBack());
+  expect(screen.getByText('照护计划')).toBeInTheDocument();
+  await vi.waitFor(() => expect([...files.files.keys()]).toEqual(['other.mp3']));
+  vi.mocked(Math.random).mockRestore();
+});
+
 it('several items go without media and remark, seven keys each, then "请求成功"', async () => {
   open([item('t1'), item('t2')]);
   expect(screen.getByText('2项执行照护')).toBeInTheDocument();
