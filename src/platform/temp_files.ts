@@ -37,6 +37,10 @@ export function isOwnTempFile(path: string): boolean {
 
 /** Where the pickers put the app's copies of files chosen from the device (the browser build's). */
 export const pickedTempFolder = 'picked';
+/** Where camera shots are copied. */
+export const cameraTempFolder = 'camera';
+/** The video compressor's outputs. */
+export const videoCacheFolder = 'video_compress';
 
 /** A copy a picker made in the app's store, as opposed to a file of the device's library. */
 export function isPickedCopy(path: string): boolean {

@@ -8,6 +8,7 @@ import { appInfo } from '@/platform/app_info';
 import { deviceInfo } from '@/platform/device_info';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
+import { FileUtil } from '@/utils/file_util';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
@@ -217,11 +218,8 @@ export class LoginStateModel {
       // Even when the store fails, the user must not stay on a signed-in screen.
       this.main.userStateModel.clearUserData();
       this.main.messageElderStateModel.elderCountText = '';
-      // Residents' media goes with the worker: temporary copies and cached images. Loaded here,
-      // not at start: the media modules are not needed before a form opens.
-      void import('@/utils/file_util')
-        .then(({ FileUtil }) => FileUtil.clearTempFolders())
-        .catch((e: unknown) => console.warn('temporary files not cleared', e));
+      // Residents' media goes with the worker: temporary copies and cached images.
+      void FileUtil.clearTempFolders();
       void runSignOutCleanups();
       if (loginPage) NavigateUtil.toNewPage(loginPage(), { removeUtil: true });
       else console.warn('sign-out: no login screen registered');

@@ -1,6 +1,4 @@
-import { pickedTempFolder, tempFiles } from '@/platform/temp_files';
-import { videoCacheFolder } from '@/platform/video_compressor';
-import { cameraTempFolder } from './picker_photo';
+import { cameraTempFolder, pickedTempFolder, tempFiles, videoCacheFolder } from '@/platform/temp_files';
 
 /** Folder of stamped photos in the temporary directory. */
 export const imageTempFolder = 'image';
