@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#0287EA' },
   },
-  android: { allowMixedContent: true },
+  // The app is served over https://localhost: no plain-http script, frame or image mixes in.
+  android: { allowMixedContent: false },
 };
 
 export default config;

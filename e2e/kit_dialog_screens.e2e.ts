@@ -240,9 +240,26 @@ const tests: E2eTest[] = [
       );
       await kit(page, 'back');
       assert.equal(await routes(page), 2, 'forced upgrade stays on back');
+      await kit(page, 'setUpgrade', 2, 100);
+      await kit(page, 'showInstallPermission');
+      await page.waitForSelector('text=权限使用说明');
+      await page.waitForTimeout(400);
+      await shot(page, '24_upgrade_install_permission');
+      const reason = await page.$$eval('.common-dialog-scroll', (els) => {
+        const e = els[els.length - 1]!;
+        return { text: e.textContent, clipped: e.scrollHeight > e.clientHeight + 1 };
+      });
+      assert.ok(
+        reason.text?.includes('允许来自此来源的应用') && !reason.clipped,
+        `the install explanation over the forced upgrade is shown whole (${JSON.stringify(reason)})`,
+      );
+      await page.getByRole('button', { name: '去申请', exact: true }).click();
+      await page.waitForTimeout(150);
+      assert.ok((await events()).includes('install true'), 'back from the setting, the install goes on');
+      assert.equal(await routes(page), 2, 'the forced upgrade stays under it');
       await kit(page, 'setUpgrade', 0, 0);
       await page.waitForTimeout(100);
-      await shot(page, '24_upgrade_forced_state0_empty_notes');
+      await shot(page, '25_upgrade_forced_state0_empty_notes');
       assert.ok(
         await page.isVisible('text=新版本修复了若干个问题！'),
         'empty notes read the default sentence',

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import type { E2eContext, E2eTest } from './run';
 
@@ -12,6 +12,9 @@ const TOKEN = 'oauth/token';
 const ACCOUNT_HINT = '请输入账号/手机号码';
 const PASSWORD_HINT = '请输入密码';
 const INTRO_TITLE = '安禾康养App页面设计及介绍文档';
+const SMS = 'api-apps/sms/v1/send-verify-code';
+const REGISTER = 'api-apps/user/v1/register-user';
+const MODIFY_PASSWORD = 'api-apps/user/v1/modify-password-by-verify-code';
 
 const dialog = (page: Page) =>
   page.locator('.common-dialog .adm-center-popup-body', { hasText: '您可以阅读完整版' });
@@ -71,6 +74,44 @@ async function signIn(page: Page, account: string, password: string) {
   await loginButton(page).click();
 }
 
+/** The account the last token request signed in with. */
+function lastSignInAccount(ctx: E2eContext): string | undefined {
+  const field = ctx.server.requests
+    .filter((r) => r.path === TOKEN)
+    .at(-1)
+    ?.fields.find((f) => f.name === 'username');
+  return field && 'value' in field ? field.value : undefined;
+}
+
+/** The form titled `title`, opened from the login screen's links row (which the demo build shows). */
+async function openAccountForm(page: Page, link: string, title: string) {
+  await page.locator('.login-page-links').getByText(link, { exact: true }).click();
+  const form = page.locator('.nav-page', { has: page.getByRole('heading', { name: title }) });
+  await form.locator('input').first().waitFor();
+  return form;
+}
+
+/** Asks for the code and sees the count-down run: "60s" at once, then fewer seconds. */
+async function requestCode(ctx: E2eContext, form: Locator, mobile: string) {
+  const button = form.locator('.common-count-down-button');
+  const sent = requestsTo(ctx, SMS);
+  await button.click();
+  // The count starts with the tap, before the server has answered.
+  assert.match(await button.innerText(), /^(60|59)s$/);
+  await until(() => requestsTo(ctx, SMS) === sent + 1, 'code requested');
+  const last = ctx.server.requests.filter((r) => r.path === SMS).at(-1)!;
+  assert.deepEqual(last.query, { mobile });
+  await form
+    .page()
+    .waitForFunction((el) => /^5\ds$/.test(el?.textContent ?? ''), await button.elementHandle(), {
+      timeout: 5000,
+    });
+  // Counting: another tap asks for nothing.
+  await button.click({ force: true });
+  await form.page().waitForTimeout(200);
+  assert.equal(requestsTo(ctx, SMS), sent + 1);
+}
+
 /** The non-release build keeps the push and analytics stand-ins' records on window. */
 function buildWithRecorders(): string {
   const dir = mkdtempSync(join(tmpdir(), 'anhe-recorders-'));
@@ -89,6 +130,99 @@ function buildWithRecorders(): string {
 }
 
 const tests: E2eTest[] = [
+  {
+    name: 'registration: digits only in the mobile field, the SMS code with its count-down, a wrong code in the error row, then the new user signed in',
+    async run(ctx) {
+      const { page, errors } = await openConsented(ctx);
+      ctx.server.requests.length = 0;
+      try {
+        await setAgreement(page, true);
+        await page.waitForTimeout(300);
+        await ctx.shot(page, 'login_screen_with_links');
+        const form = await openAccountForm(page, '注册账号', '注册');
+        await page.waitForTimeout(300);
+        await ctx.shot(page, 'register_form');
+
+        const name = form.getByPlaceholder('请输入用户名称');
+        const mobile = form.getByPlaceholder('请输入手机号码');
+        await name.fill('张敏');
+        await mobile.pressSequentially('139 1234-5678');
+        assert.equal(await mobile.inputValue(), '13912345678');
+        await requestCode(ctx, form, '13912345678');
+        await form.getByPlaceholder('密码包含字母和数字8至16位').fill('Xin@2026');
+        const code = form.getByPlaceholder('请输入验证码');
+        await code.fill('12a345');
+        assert.equal(await code.inputValue(), '1234');
+
+        // A wrong code: the server's word in the error row, the form kept.
+        await code.fill('0000');
+        await code.press('Enter');
+        const error = form.locator('.account-form-error');
+        await error.waitFor();
+        assert.equal(await error.innerText(), '验证码错误');
+        await ctx.shot(page, 'register_form_error');
+        assert.equal(await name.inputValue(), '张敏');
+
+        // The right one, by the keyboard's "go": a new account has no user type, so the introduction
+        // opens in place of the form, above the login screen.
+        await code.fill('1234');
+        await code.press('Enter');
+        const intro = page.locator('.nav-page', { has: page.getByRole('heading', { name: INTRO_TITLE }) });
+        await intro.waitFor({ timeout: 10_000 });
+        assert.equal(await page.locator('.nav-page').count(), 2);
+        assert.equal(requestsTo(ctx, REGISTER), 2);
+        assert.equal(lastSignInAccount(ctx), '13912345678');
+        await intro.getByRole('button', { name: '返回' }).click();
+        await loginForm(page).waitFor();
+        assert.deepEqual(
+          errors.filter((e) => !/^\d{3} /.test(e)),
+          [],
+        );
+      } finally {
+        ctx.server.data.reset();
+      }
+    },
+  },
+  {
+    name: 'password reset: a failed code request lets the button ask again; success closes the form and the login screen signs in with the new password',
+    async run(ctx) {
+      const { page, errors } = await openConsented(ctx);
+      ctx.server.requests.length = 0;
+      try {
+        await setAgreement(page, true);
+        const form = await openAccountForm(page, '忘记密码?', '忘记密码');
+        const mobile = form.getByPlaceholder('请输入手机号码');
+        await mobile.fill('13800000001');
+
+        ctx.server.faults.set(SMS, { kind: 'code', code: 50000, message: '短信发送失败', times: 1 });
+        const button = form.locator('.common-count-down-button');
+        await button.click();
+        await toast(page).filter({ hasText: '短信发送失败' }).waitFor();
+        await page.waitForFunction((el) => el?.textContent === '获取验证码', await button.elementHandle());
+        await requestCode(ctx, form, '13800000001');
+
+        await form.getByPlaceholder('密码包含字母和数字8至16位').fill('Neu@2026');
+        await form.getByPlaceholder('请输入验证码').fill('1234');
+        await page.waitForTimeout(300);
+        await ctx.shot(page, 'forget_password_form');
+        const lookups = requestsTo(ctx, LOOKUP);
+        await form.locator('button.base-radius-solid-button').click();
+        await toast(page).filter({ hasText: '修改密码成功' }).waitFor();
+        await form.waitFor({ state: 'detached' });
+        assert.equal(requestsTo(ctx, MODIFY_PASSWORD), 1);
+        // The login screen fills in the number and the new password and signs in with them.
+        await mainPage(page).waitFor({ timeout: 10_000 });
+        assert.equal(requestsTo(ctx, LOOKUP), lookups + 1);
+        assert.equal(lastSignInAccount(ctx), '13800000001');
+        assert.deepEqual(
+          errors.filter((e) => !/^\d{3} /.test(e)),
+          [],
+        );
+      } finally {
+        ctx.server.data.reset();
+      }
+    },
+  },
   {
     name: 'first start: the privacy dialog over the splash; back and a tap outside leave it open',
     async run(ctx) {

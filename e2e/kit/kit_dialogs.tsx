@@ -6,6 +6,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { HttpOptions } from '@/http/http_options';
 import { downloads } from '@/platform/downloads';
+import { permissions, PermissionKind, setPermissions } from '@/platform/permissions';
 import { CommonDialog } from '@/ui/common/common_dialog';
 import { CommonImageBig } from '@/ui/common/common_image_big';
 import { CommonImageDisplay } from '@/ui/common/common_image_display';
@@ -16,7 +17,9 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { initScreenScale, w } from '@/utils/screen_util';
 import { Settings } from '@/utils/settings';
+import { PermissionUtil } from '@/utils/permission_util';
 import { upgradeState, type DownloadState } from '@/utils/upgrade_state';
+import { INSTALL_PERMISSION_TEXT } from '@/utils/upgrade_util';
 import '@/ui/common/theme.css';
 
 const fixture = (name: string) => `${location.origin}/e2e/kit/fixtures/${name}`;
@@ -126,6 +129,23 @@ const kit = {
   },
   setUpgrade(state: DownloadState, progress: number) {
     upgradeState.update({ downloadState: state, downloadProgress: progress });
+  },
+  /** The explanation before the setting that lets the app install packages, as a phone that refuses shows it. */
+  showInstallPermission() {
+    const own = permissions();
+    setPermissions({
+      status: async (k) => (k === PermissionKind.installPackages ? 'denied' : own.status(k)),
+      request: async (kinds) => new Map(kinds.map((k) => [k, 'granted'])),
+    });
+    void PermissionUtil.requestPermission(
+      [PermissionKind.installPackages],
+      (allowed) => {
+        events.push(`install ${allowed}`);
+        setPermissions(own);
+      },
+      navigatorKey.routes[0]!.key,
+      INSTALL_PERMISSION_TEXT,
+    );
   },
   setPro(pro: boolean) {
     HttpOptions.baseUrl = pro ? Settings.korvelUrl : Settings.cloudUrl;

@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
+import { fileUploader } from '@/platform/file_upload';
 import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
@@ -45,7 +46,19 @@ type Outcome =
   /** Code 40001 on a request sent with `token`: signed in again and repeated, or signed out. */
   | { kind: 'expired'; token: string | undefined };
 
-type Body = string | FormData | JsonObject;
+type Body = string | FormData | JsonObject | FilePost;
+
+/** A file sent from its path by the platform's own upload: the text fields, then the file part. */
+export class FilePost {
+  constructor(
+    readonly fields: readonly (readonly [string, string])[],
+    readonly fileField: string,
+    /** A tempFiles() path. */
+    readonly path: string,
+    /** The name the server receives. */
+    readonly fileName: string,
+  ) {}
+}
 
 interface InterceptExtras<T> {
   data?: Body;
@@ -299,6 +312,14 @@ async function _request(
     }
 
     const headers: Record<string, string> = {};
+    let token: string | undefined;
+    if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
+      token = await storedToken();
+      headers['Authorization'] = 'Bearer ' + token;
+    }
+    // The platform's upload writes its own multipart content type and boundary.
+    if (data instanceof FilePost)
+      return await postFromPath(url, options, data, headers, onSendProgress, token);
     let payload: string | FormData | undefined;
     if (method === RequestMethod.POST && !hasParams(params) && data !== undefined) {
       if (data instanceof FormData) payload = data;
@@ -307,11 +328,6 @@ async function _request(
     }
     // A multipart form takes the content type and boundary its encoder writes.
     if (!(payload instanceof FormData)) headers['Content-Type'] = 'application/json';
-    let token: string | undefined;
-    if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
-      token = await storedToken();
-      headers['Authorization'] = 'Bearer ' + token;
-    }
 
     const wire: Wire = {
       url: fullUrl(options.baseURL, url, params),
@@ -329,13 +345,7 @@ async function _request(
       return { kind: 'error', message: FailedCodeTrans.poorNetwork };
     }
 
-    const { status, text } = answer;
-    if (status >= 200 && status <= 299) {
-      const outcome = examineSuccess(url, status, text, hasErrorCallBack, token);
-      if (outcome.kind === 'success') logAnswer(url, text);
-      return outcome;
-    }
-    return examineFailure(url, status, text);
+    return examineAnswer(url, answer.status, answer.text, hasErrorCallBack, token);
   } catch (e) {
     console.error('request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
@@ -363,6 +373,54 @@ async function afterExpiry(
   if (!(await renewSession(outcome.token, storedToken))) return signOutExpired();
   const again = await repeat();
   return again.kind === 'expired' ? signOutExpired() : again;
+}
+
+function examineAnswer(
+  url: string,
+  status: number,
+  text: string,
+  hasErrorCallBack: boolean,
+  token: string | undefined,
+): Outcome {
+  if (status >= 200 && status <= 299) {
+    const outcome = examineSuccess(url, status, text, hasErrorCallBack, token);
+    if (outcome.kind === 'success') logAnswer(url, text);
+    return outcome;
+  }
+  return examineFailure(url, status, text);
+}
+
+/**
+ * An upload streamed by the platform from the file's path: the file never crosses into the web view.
+ * It fails when it cannot connect, or when nothing moves, within the upload's limits; a slow upload
+ * that keeps moving has no total limit. Only a file upload comes here, so an error callback is given.
+ */
+async function postFromPath(
+  url: string,
+  options: ClientOptions,
+  file: FilePost,
+  headers: Record<string, string>,
+  onSendProgress: SendProgress | undefined,
+  token: string | undefined,
+): Promise<Outcome> {
+  const uploader = fileUploader();
+  if (!uploader) return { kind: 'error', message: FailedCodeTrans.systemError };
+  const answer = await uploader.upload({
+    url: fullUrl(options.baseURL, url, undefined),
+    headers,
+    fields: file.fields,
+    fileField: file.fileField,
+    path: file.path,
+    fileName: file.fileName,
+    connectTimeoutMs: options.uploadConnect,
+    idleTimeoutMs: options.uploadIdle,
+    onProgress: onSendProgress,
+  });
+  if (answer.kind === 'none') {
+    if (!Settings.isRelease) console.debug('upload got no answer:', answer.reason);
+    return { kind: 'error', message: FailedCodeTrans.poorNetwork };
+  }
+  return examineAnswer(url, answer.status, answer.body, true, token);
 }
 
 /** Runs one request and then at most one callback; the callbacks' own exceptions reach the caller. */
@@ -431,6 +489,23 @@ export const HttpUtil = {
   ): Promise<void> {
     return _intercept<never>(url, callBack, errorCallBack, RequestMethod.POST, opts.params, {
       data: opts.jsonData ?? opts.formData,
+      onSendProgress: opts.onSendProgress,
+    });
+  },
+
+  /**
+   * POST of one file from its path as a multipart form (the fields, then the file), sent by the
+   * platform's own upload (see `fileUploader`). Completes after the request has ended and its callback has run.
+   */
+  postFile(
+    url: string,
+    file: FilePost,
+    callBack: SuccessCallBack,
+    errorCallBack: ErrorCallBack,
+    opts: { onSendProgress?: SendProgress } = {},
+  ): Promise<void> {
+    return _intercept<never>(url, callBack, errorCallBack, RequestMethod.POST, undefined, {
+      data: file,
       onSendProgress: opts.onSendProgress,
     });
   },

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Media } from '@capacitor-community/media';
 import { pickedTempFolder, tempFiles } from './temp_files';
 
 export enum MediaKind {
@@ -331,7 +332,86 @@ class NativeAsset implements MediaAsset {
   }
 }
 
+/** The phone's gallery album that the app's videos are saved into. */
+export const galleryAlbumName = '安禾康养';
+
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+/** A video saved into the gallery; its thumbnail and file are those of the app's own copy it was saved from. */
+class GalleryVideoAsset implements MediaAsset {
+  readonly kind = MediaKind.video;
+  readonly duration = 0;
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    private readonly source: string,
+  ) {}
+  async file() {
+    const size = await tempFiles().size(this.source);
+    return size === undefined ? undefined : { path: this.source, size };
+  }
+  async thumbnail(options: ThumbnailOptions) {
+    try {
+      const uri = await tempFiles().nativeUri(this.source);
+      return uri ? await videoThumbnail(Capacitor.convertFileSrc(uri), options) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
 class NativeMediaLibrary extends SelectionLibrary {
+  private album?: Promise<string>;
+  /** One gallery copy per video: the tile and the cover ask for the same one. */
+  private readonly saved = new Map<string, Promise<MediaAsset | undefined>>();
+
+  /** The app's own album (created once): the plugin saves into albums under the app's media folder. */
+  private albumIdentifier(): Promise<string> {
+    this.album ??= (async () => {
+      const { path } = await Media.getAlbumsPath();
+      try {
+        await Media.createAlbum({ name: galleryAlbumName });
+      } catch {
+        // There already (a failure to create shows at the save).
+      }
+      return `${path}/${galleryAlbumName}`;
+    })();
+    this.album.catch(() => (this.album = undefined));
+    return this.album;
+  }
+
+  override saveVideo(path: string, title: string): Promise<MediaAsset | undefined> {
+    let entry = this.saved.get(path);
+    if (!entry) {
+      entry = this.saveOnce(path, title);
+      this.saved.set(path, entry);
+      // A failed save may be tried again later.
+      void entry.then((asset) => {
+        if (!asset) this.saved.delete(path);
+      });
+    }
+    return entry;
+  }
+
+  private async saveOnce(path: string, title: string): Promise<MediaAsset | undefined> {
+    try {
+      const uri = await tempFiles().nativeUri(path);
+      if (!uri) return undefined;
+      const { filePath } = await Media.saveVideo({
+        path: uri,
+        albumIdentifier: await this.albumIdentifier(),
+        fileName: withoutExtension(title),
+      });
+      return new GalleryVideoAsset(`gallery:${filePath}`, title, path);
+    } catch (e) {
+      console.warn('video not saved to the gallery', e);
+      return undefined;
+    }
+  }
+
   protected async choose(kinds: readonly MediaKind[], multiple: boolean): Promise<MediaAsset[] | undefined> {
     const images = kinds.includes(MediaKind.image) || kinds.includes(MediaKind.other);
     const videos = kinds.includes(MediaKind.video) || kinds.includes(MediaKind.other);

@@ -1,9 +1,50 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { packageInstaller, setPackageInstaller } from './package_installer';
 
+const native = vi.hoisted(() => ({
+  on: false,
+  installSource: { check: vi.fn(), openSetting: vi.fn() },
+  openFile: vi.fn(),
+}));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => native.on },
+    registerPlugin: (name: string) =>
+      name === 'InstallSource' ? native.installSource : core.registerPlugin(name),
+  };
+});
+vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: { openFile: native.openFile } }));
+
 afterEach(() => {
   setPackageInstaller();
   vi.restoreAllMocks();
+  native.on = false;
+  native.openFile.mockReset();
+});
+
+describe('package installer on the phone', () => {
+  it.each([
+    ['file:///storage/emulated/0/Android/data/com.anhe.nursing/files/Download/anhe-2.2.0.apk'],
+    ['/storage/emulated/0/Android/data/com.anhe.nursing/files/Download/anhe-2.2.0.apk'],
+  ])('opens %s in the system installer as a package, not in a share sheet', async (path) => {
+    native.on = true;
+    native.openFile.mockResolvedValue(undefined);
+    await packageInstaller().install(path);
+    expect(native.openFile).toHaveBeenCalledExactlyOnceWith({
+      path: 'file:///storage/emulated/0/Android/data/com.anhe.nursing/files/Download/anhe-2.2.0.apk',
+      mimeType: 'application/vnd.android.package-archive',
+    });
+  });
+
+  it('asks the system whether it may install, and answers again on return from the setting', async () => {
+    native.on = true;
+    native.installSource.check.mockResolvedValue({ allowed: false });
+    native.installSource.openSetting.mockResolvedValue({ allowed: true });
+    expect(await packageInstaller().canInstall()).toBe(false);
+    expect(await packageInstaller().openInstallSetting()).toBe(true);
+  });
 });
 
 describe('package installer in the browser', () => {

@@ -1,10 +1,24 @@
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 
 export interface PackageInstaller {
+  /** Whether this app may hand a package to the installer now (the system may ask the user to allow it first). */
+  canInstall(): Promise<boolean>;
+  /** Opens the system setting that lets this app install packages; resolves on return with whether it may now. */
+  openInstallSetting(): Promise<boolean>;
   /** Hands the package file at `path` to whatever installs packages on this platform. */
   install(path: string): Promise<void>;
 }
+
+export const packageMimeType = 'application/vnd.android.package-archive';
+
+/** The app's own bridge to the "install unknown apps" setting (see MainActivity); no plugin offers it. */
+interface InstallSourcePlugin {
+  check(): Promise<{ allowed: boolean }>;
+  openSetting(): Promise<{ allowed: boolean }>;
+}
+
+const InstallSource = registerPlugin<InstallSourcePlugin>('InstallSource');
 
 function fileName(path: string): string {
   const cut = path.split(/[?#]/)[0] ?? path;
@@ -23,6 +37,8 @@ function isSafeDownloadUrl(path: string): boolean {
 
 // The browser has no installer: the package is handed to the user as a download.
 const browserInstaller: PackageInstaller = {
+  canInstall: async () => true,
+  openInstallSetting: async () => true,
   async install(path) {
     if (!isSafeDownloadUrl(path)) throw new Error('package path refused');
     const a = document.createElement('a');
@@ -36,11 +52,17 @@ const browserInstaller: PackageInstaller = {
   },
 };
 
-// No installer plugin ships with the app: the system share sheet offers the package installer.
+// The system installer opens the package through the app's FileProvider.
 const nativeInstaller: PackageInstaller = {
+  async canInstall() {
+    return (await InstallSource.check()).allowed;
+  },
+  async openInstallSetting() {
+    return (await InstallSource.openSetting()).allowed;
+  },
   async install(path) {
-    const url = path.startsWith('file://') || path.includes('://') ? path : `file://${path}`;
-    await Share.share({ files: [url], dialogTitle: '安装新版本' });
+    const url = path.includes('://') ? path : `file://${path}`;
+    await FileOpener.openFile({ path: url, mimeType: packageMimeType });
   },
 };
 

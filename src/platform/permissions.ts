@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Filesystem } from '@capacitor/filesystem';
+import { packageInstaller } from './package_installer';
 
 /** The run-time permission kinds the app knows (Android names; the rest exist only on iOS). */
 export enum PermissionKind {
@@ -10,6 +11,8 @@ export enum PermissionKind {
   storage = 'storage',
   photos = 'photos',
   notification = 'notification',
+  /** Handing packages to the system installer ("install unknown apps"); granted in a system setting, not a dialog. */
+  installPackages = 'installPackages',
   mediaLibrary = 'mediaLibrary',
   photosAddOnly = 'photosAddOnly',
   reminders = 'reminders',
@@ -71,6 +74,8 @@ const capacitorPermissions: Permissions = {
         // In the browser the app's files live in its own storage, which needs no grant.
         if (native()) return norm((await Filesystem.checkPermissions()).publicStorage);
         return 'granted';
+      case PermissionKind.installPackages:
+        return (await packageInstaller().canInstall()) ? 'granted' : 'denied';
       default:
         return 'denied';
     }
@@ -91,7 +96,9 @@ const capacitorPermissions: Permissions = {
           case PermissionKind.photos:
             answer.set(
               kind,
-              native() ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos) : 'granted',
+              native()
+                ? norm((await Camera.requestPermissions({ permissions: ['photos'] })).photos)
+                : 'granted',
             );
             break;
           case PermissionKind.microphone:
@@ -101,7 +108,13 @@ const capacitorPermissions: Permissions = {
             answer.set(kind, norm((await LocalNotifications.requestPermissions()).display));
             break;
           case PermissionKind.storage:
-            answer.set(kind, native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted');
+            answer.set(
+              kind,
+              native() ? norm((await Filesystem.requestPermissions()).publicStorage) : 'granted',
+            );
+            break;
+          case PermissionKind.installPackages:
+            answer.set(kind, (await packageInstaller().openInstallSetting()) ? 'granted' : 'denied');
             break;
           default:
             answer.set(kind, 'denied');

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { OrientationType, ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Settings } from '@/utils/settings';
 
@@ -8,12 +8,13 @@ import { Settings } from '@/utils/settings';
  * it (the browser, mostly) nothing happens, and nobody has to wait for it.
  */
 export interface SystemUi {
-  /** Portrait only. */
+  /** Portrait, upright or upside down as the phone is held. */
   portrait(): Promise<void>;
-  /** Landscape, for the video player's full screen. */
+  /** Landscape, either side, for the video player's full screen. */
   landscape(): Promise<void>;
-  /** Transparent status bar drawn over the page, with dark icons. */
+  /** Transparent status bar drawn over the page, and a transparent navigation bar, both with dark icons. */
   transparentBars(): Promise<void>;
+  /** Both the status and the navigation bar. */
   hideBars(): Promise<void>;
   showBars(): Promise<void>;
 }
@@ -30,9 +31,9 @@ async function quietly(what: string, call: () => Promise<unknown>): Promise<void
 const native = () => Capacitor.isNativePlatform();
 
 const capacitorSystemUi: SystemUi = {
-  // The plugin's "portrait" is the upright orientation; it offers no portrait-up-or-down lock.
-  portrait: () => quietly('portrait', () => ScreenOrientation.lock({ orientation: 'portrait' })),
-  landscape: () => quietly('landscape', () => ScreenOrientation.lock({ orientation: 'landscape' })),
+  // This plugin's "portrait" and "landscape" follow the sensor within the pair (both ends of each).
+  portrait: () => quietly('portrait', () => ScreenOrientation.lock({ type: OrientationType.PORTRAIT })),
+  landscape: () => quietly('landscape', () => ScreenOrientation.lock({ type: OrientationType.LANDSCAPE })),
   transparentBars: () =>
     quietly('transparent bars', async () => {
       if (!native()) return;
@@ -40,9 +41,11 @@ const capacitorSystemUi: SystemUi = {
       await StatusBar.setBackgroundColor({ color: '#00000000' });
       // Style.Light means dark icons for light backgrounds.
       await StatusBar.setStyle({ style: Style.Light });
+      // The navigation bar's colour is the theme's (transparent); its icons are set here.
+      await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar });
     }),
-  hideBars: () => quietly('hide bars', async () => (native() ? StatusBar.hide() : undefined)),
-  showBars: () => quietly('show bars', async () => (native() ? StatusBar.show() : undefined)),
+  hideBars: () => quietly('hide bars', async () => (native() ? SystemBars.hide() : undefined)),
+  showBars: () => quietly('show bars', async () => (native() ? SystemBars.show() : undefined)),
 };
 
 let current: SystemUi | undefined;

@@ -21,6 +21,10 @@ export interface TempFiles {
   ensureDir(path: string): Promise<void>;
   /** The files (not the folders) directly in a folder ("" is the store itself); none when it is missing. */
   listFiles(path: string): Promise<string[]>;
+  /** Copies a file (creating the target's folders); rejects when there is no such file. */
+  copy(path: string, to: string): Promise<void>;
+  /** The file's "file://" address for native code that reads it itself; undefined where there is none (the browser). */
+  nativeUri(path: string): Promise<string | undefined>;
 }
 
 function isAbsolute(path: string): boolean {
@@ -125,6 +129,22 @@ const capacitorTempFiles: TempFiles = {
       return [];
     }
   },
+  async copy(path, to) {
+    const from = location(path);
+    const target = location(to);
+    const parent = parentOf(to);
+    if (parent !== '') await this.ensureDir(parent);
+    await Filesystem.copy({
+      from: from.path,
+      directory: from.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
+  },
+  async nativeUri(path) {
+    if (!Capacitor.isNativePlatform()) return undefined;
+    return (await Filesystem.getUri(location(path) as GetUriOptions)).uri;
+  },
 };
 
 /** An in-memory store with the same behaviour, for tests. */
@@ -173,6 +193,14 @@ export class MemoryTempFiles implements TempFiles {
     return [...this.files.keys()].filter(
       (k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'),
     );
+  }
+  async copy(path: string, to: string): Promise<void> {
+    await this.write(to, await this.read(path));
+  }
+  /** Tests give files an address of their own. */
+  async nativeUri(path: string): Promise<string | undefined> {
+    const p = MemoryTempFiles.clean(path);
+    return this.files.has(p) ? `file:///memory/${p}` : undefined;
   }
 }
 

@@ -1,15 +1,10 @@
 // @vitest-environment node
 import axios from 'axios';
 import { startServer, type Fault, type StandIn } from '../../server/app';
-import { signIn } from '../../server/test_support';
-import { HttpOptions } from '@/http/http_options';
 import type { Attachment } from '@/model/attachment';
-import { setConnectivity } from '@/platform/connectivity';
-import { setCredentialStore } from '@/platform/credential_store';
-import { setPreferencesStore } from '@/platform/preferences';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
-import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { FileStateModel, uploadPath } from './file_state_model';
+import { signInTo } from './sign_in_fixture';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 
@@ -23,17 +18,7 @@ beforeAll(async () => {
 afterAll(async () => standIn.close());
 
 beforeEach(async () => {
-  standIn.faults.clear();
-  standIn.requests.length = 0;
-  standIn.data.reset();
-  setConnectivity({ isConnected: async () => true });
-  setPreferencesStore();
-  setCredentialStore();
-  SharedPreferencesKey.resetForTest();
-  await (await SharedPreferencesKey.globalPrefs).setString('key_token', await signIn(standIn));
-  HttpOptions.resetForTest();
-  HttpOptions.baseUrl = standIn.url;
-  HttpOptions.resetOptions();
+  await signInTo(standIn);
   files = setTempFiles(new MemoryTempFiles());
 });
 

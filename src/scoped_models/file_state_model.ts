@@ -1,9 +1,10 @@
-import { HttpUtil, type SendProgress } from '@/http/http_util';
+import { FilePost, HttpUtil, type SendProgress } from '@/http/http_util';
 import { UploadFileModel, type Attachment } from '@/model/attachment';
 import { BusinessType } from '@/model/business_type';
 import type { JsonObject } from '@/model/common/json';
-import { isOwnTempFile, tempFiles } from '@/platform/temp_files';
 import type { CommonFileModel } from '@/model/common_file_model';
+import { fileUploader } from '@/platform/file_upload';
+import { isOwnTempFile, tempFiles } from '@/platform/temp_files';
 import { Observable } from './common/observable';
 
 export const uploadPath = 'api-apps/file/v1/upload';
@@ -58,27 +59,34 @@ export class FileStateModel {
     { onSendProgress }: { onSendProgress?: SendProgress } = {},
   ): Promise<void> {
     const report = once(callBack, errorCallBack);
-    let content: Blob;
+    const name = fileNameOf(path);
+    const attType = extensionOf(name);
+    const uploadName = uploadNameOf(name, attType, true);
     try {
       if ((await tempFiles().size(path)) === undefined) {
         report.fail(missingFileText);
         return;
       }
+    } catch {
+      report.fail(missingFileText);
+      return;
+    }
+    if (fileUploader()) {
+      // On the phone the platform streams the file from its path.
+      const file = new FilePost(formFields(attType, businessType), 'file', path, uploadName);
+      await this.answer(report, (ok, fail) =>
+        HttpUtil.postFile(uploadPath, file, ok, fail, { onSendProgress }),
+      );
+      return;
+    }
+    let content: Blob;
+    try {
       content = await tempFiles().read(path);
     } catch {
       report.fail(missingFileText);
       return;
     }
-    const name = fileNameOf(path);
-    const attType = extensionOf(name);
-    await this.send(
-      attType,
-      businessType,
-      content,
-      uploadNameOf(name, attType, true),
-      report,
-      onSendProgress,
-    );
+    await this.send(attType, businessType, content, uploadName, report, onSendProgress);
   }
 
   /** Uploads bytes under `fileName`, always as a video cover ("VIDEO_IMAGE"). */
@@ -120,15 +128,22 @@ export class FileStateModel {
     report: Reporter,
     onSendProgress?: SendProgress,
   ): Promise<void> {
-    // The server reads the fields in this order.
     const form = new FormData();
-    form.append('attType', attType);
-    form.append('businessType', businessType);
+    for (const [key, value] of formFields(attType, businessType)) form.append(key, value);
     form.append('file', content, uploadName);
+    await this.answer(report, (ok, fail) =>
+      HttpUtil.post(uploadPath, ok, fail, { formData: form, onSendProgress }),
+    );
+  }
+
+  /** Reads the upload's answer into the report. */
+  private async answer(
+    report: Reporter,
+    post: (ok: (body: JsonObject) => void, fail: (message: string) => void) => Promise<void>,
+  ): Promise<void> {
     try {
-      await HttpUtil.post(
-        uploadPath,
-        (body: JsonObject) => {
+      await post(
+        (body) => {
           let answer: UploadFileModel;
           try {
             answer = UploadFileModel.fromJson(body);
@@ -140,7 +155,6 @@ export class FileStateModel {
           else report.fail(messageOr(answer.message));
         },
         (message) => report.fail(messageOr(message)),
-        { formData: form, onSendProgress },
       );
     } catch (e) {
       // A caller's own callback threw; the outcome was reported already.
@@ -164,6 +178,14 @@ export function discardTempCopy(
     files.deleteFile(item.path);
     item.path = undefined;
   }
+}
+
+/** The text fields of an upload, before its file part; the server reads them in this order. */
+function formFields(attType: string, businessType: string): [string, string][] {
+  return [
+    ['attType', attType],
+    ['businessType', businessType],
+  ];
 }
 
 interface Reporter {

@@ -1,16 +1,10 @@
 // @vitest-environment node
 import axios from 'axios';
 import { startServer, type StandIn } from '../../server/app';
-import { signIn } from '../../server/test_support';
-import { HttpOptions } from '@/http/http_options';
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { setCamera } from '@/platform/camera';
-import { setConnectivity } from '@/platform/connectivity';
-import { setCredentialStore } from '@/platform/credential_store';
-import { setPreferencesStore } from '@/platform/preferences';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
-import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { FileStateModel, uploadPath } from './file_state_model';
 import {
   ImagesStateModel,
@@ -18,6 +12,7 @@ import {
   imagesNotUploadedText,
   resetImageTempBookkeepingForTest,
 } from './images_state_model';
+import { signInTo } from './sign_in_fixture';
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/utils/common_toast', () => ({
@@ -37,19 +32,9 @@ afterAll(async () => standIn.close());
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(async () => {
-  standIn.faults.clear();
-  standIn.requests.length = 0;
-  standIn.data.reset();
   toast.show.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setConnectivity({ isConnected: async () => true });
-  setPreferencesStore();
-  setCredentialStore();
-  SharedPreferencesKey.resetForTest();
-  await (await SharedPreferencesKey.globalPrefs).setString('key_token', await signIn(standIn));
-  HttpOptions.resetForTest();
-  HttpOptions.baseUrl = standIn.url;
-  HttpOptions.resetOptions();
+  await signInTo(standIn);
   files = setTempFiles(new MemoryTempFiles());
   resetImageTempBookkeepingForTest();
 });

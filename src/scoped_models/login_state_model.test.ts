@@ -377,6 +377,19 @@ describe('account operations', () => {
     expect(f.model.userInfo?.userName).toBe('张敏');
   });
 
+  it('reports once the failure of the sign-in after a registration that went through', async () => {
+    const mobile = '13912345678';
+    await outcome((cb) => f.model.loginStateModel.sendSms(mobile, cb), false);
+    f.cloud.faults.set('oauth/token', { kind: 'drop' });
+    const calls = await outcome((cb) =>
+      f.model.loginStateModel.register(cb, DEMO_SMS_CODE, 'Xin@2026', mobile, '张敏'),
+    );
+    expect(calls).toEqual([{ failedMsg: POOR_NETWORK }]);
+    // The account exists by then: the next sign-in with the number works.
+    f.cloud.faults.clear();
+    expect(await signIn(mobile, 'Xin@2026')).toEqual([{}]);
+  });
+
   it('changes the password with an SMS code, after which only the new one signs in', async () => {
     const mobile = '13800000001';
     await outcome((cb) => f.model.loginStateModel.sendSms(mobile, cb), false);

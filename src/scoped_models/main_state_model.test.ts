@@ -76,9 +76,14 @@ describe('callNative', () => {
 });
 
 describe('installApp', () => {
+  const installer = (install: (path: string) => Promise<void>) => ({
+    canInstall: async () => true,
+    openInstallSetting: async () => true,
+    install,
+  });
   it.each([[undefined], [null], ['']])('does nothing for the path %j', async (path) => {
     const install = vi.fn(async () => {});
-    setPackageInstaller({ install });
+    setPackageInstaller(installer(install));
     await model.installApp(path);
     expect(install).not.toHaveBeenCalled();
     setPackageInstaller();
@@ -86,7 +91,7 @@ describe('installApp', () => {
 
   it('hands the path to the installer', async () => {
     const install = vi.fn(async () => {});
-    setPackageInstaller({ install });
+    setPackageInstaller(installer(install));
     await model.installApp('Download/anhe-2.2.0.apk');
     expect(install).toHaveBeenCalledExactlyOnceWith('Download/anhe-2.2.0.apk');
     expect(CommonToast.show).not.toHaveBeenCalled();
@@ -94,7 +99,7 @@ describe('installApp', () => {
   });
 
   it('tells the user when the installer fails', async () => {
-    setPackageInstaller({ install: () => Promise.reject(new Error('no activity')) });
+    setPackageInstaller(installer(() => Promise.reject(new Error('no activity'))));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(model.installApp('Download/a.apk')).resolves.toBeUndefined();
     expect(CommonToast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'FAILED' }));

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type StandIn } from '../../server/app';
+import { signIn } from '../../server/test_support';
 import { HttpOptions } from '@/http/http_options';
 import { setAppInfo } from '@/platform/app_info';
 import { setConnectivity } from '@/platform/connectivity';
@@ -40,6 +41,24 @@ export interface SignInFixture {
   secure: MemoryKeyValueStore;
   push: RecordingPushSdk;
   model: MainStateModel;
+}
+
+/**
+ * One stand-in, as a test of requests needs it: reset, and signed in with fresh stores, so requests go
+ * to it with its token.
+ */
+export async function signInTo(standIn: StandIn): Promise<void> {
+  standIn.faults.clear();
+  standIn.requests.length = 0;
+  standIn.data.reset();
+  setConnectivity({ isConnected: async () => true });
+  setPreferencesStore();
+  setCredentialStore();
+  SharedPreferencesKey.resetForTest();
+  await (await SharedPreferencesKey.globalPrefs).setString('key_token', await signIn(standIn));
+  HttpOptions.resetForTest();
+  HttpOptions.baseUrl = standIn.url;
+  HttpOptions.resetOptions();
 }
 
 /** Starts two servers for the file and gives each test fresh stores and a fresh model. */

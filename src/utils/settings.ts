@@ -32,6 +32,8 @@ export const Settings = {
   footLine1: text(env.VITE_FOOT_LINE_1),
   footLine2: text(env.VITE_FOOT_LINE_2),
   hostChannel: text(env.VITE_HOST_CHANNEL),
+  /** The login screen's links to registration and password reset: only "true" shows them. */
+  showAccountLinks: env.VITE_SHOW_ACCOUNT_LINKS === 'true',
   appVersion: text(env.VITE_APP_VERSION),
   appBuild: text(env.VITE_APP_BUILD),
   /** Release builds write no debug lines. */

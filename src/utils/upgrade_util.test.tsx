@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { downloads, setDownloads, type Downloads } from '@/platform/downloads';
-import { setPermissions } from '@/platform/permissions';
+import { PermissionKind, setPermissions } from '@/platform/permissions';
 import type { MainStateModel } from '@/scoped_models/main_state_model';
 import type { NewVersionCallBack } from '@/scoped_models/package_info_state_model';
 import { navigatorKey } from './root_navigator';
 import { upgradeState } from './upgrade_state';
-import { UpgradeUtil } from './upgrade_util';
+import { INSTALL_PERMISSION_TEXT, INSTALL_REFUSED_TEXT, UpgradeUtil } from './upgrade_util';
 import { CommonToast } from './common_toast';
 
 vi.mock('axios', () => ({ default: { head: vi.fn() } }));
@@ -192,5 +192,52 @@ describe('UpgradeUtil', () => {
     await flush();
     expect(CommonToast.show).toHaveBeenCalledWith({ msg: '请打开存储权限用以更新版本' });
     expect(screen.getByText(/发现新版本/)).toBeInTheDocument();
+  });
+
+  it('before installing apps is allowed, says why, opens the setting, and installs once it is allowed', async () => {
+    fakeDownloads(SERVER_SIZE);
+    const installApp = setup(true);
+    let allowed = false;
+    const settingTrips: boolean[] = [];
+    // The worker comes back from the setting without switching it on, then with it on.
+    const choices = [false, true];
+    setPermissions({
+      status: async (k) => (k !== PermissionKind.installPackages || allowed ? 'granted' : 'denied'),
+      request: async (kinds) =>
+        new Map(
+          kinds.map((k) => {
+            if (k !== PermissionKind.installPackages) return [k, 'granted'];
+            allowed = choices.shift() ?? allowed;
+            settingTrips.push(allowed);
+            return [k, allowed ? 'granted' : 'denied'];
+          }),
+        ),
+    });
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+
+    fireEvent.click(screen.getByText('安装'));
+    await flush();
+    expect(screen.getByText(INSTALL_PERMISSION_TEXT)).toBeInTheDocument();
+    expect(installApp).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('去申请'));
+    await flush();
+    expect(settingTrips).toEqual([false]);
+    expect(CommonToast.show).toHaveBeenCalledWith({ msg: INSTALL_REFUSED_TEXT });
+    expect(installApp).not.toHaveBeenCalled();
+
+    // The forced dialog is still there and its button works again.
+    fireEvent.click(screen.getByText('安装'));
+    await flush();
+    fireEvent.click(screen.getByText('去申请'));
+    await flush();
+    expect(settingTrips).toEqual([false, true]);
+    expect(installApp).toHaveBeenCalledExactlyOnceWith('file:///Download/anhe-1.2.0.apk');
+
+    // Allowed now: a later tap installs straight away.
+    fireEvent.click(screen.getByText('安装'));
+    await flush();
+    expect(screen.queryByText(INSTALL_PERMISSION_TEXT)).toBeNull();
+    expect(installApp).toHaveBeenCalledTimes(2);
   });
 });

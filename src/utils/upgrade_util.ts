@@ -10,6 +10,9 @@ import { PermissionKind, PermissionUtil } from './permission_util';
 import { CommonToast, ToastIconType } from './common_toast';
 
 const PERMISSION_TEXT = '使用在线升级需要开启文件权限，请点击“去申请”获取';
+export const INSTALL_PERMISSION_TEXT =
+  '安装新版本需要允许本应用安装应用，请点击“去申请”，在设置中开启“允许来自此来源的应用”后返回';
+export const INSTALL_REFUSED_TEXT = '未允许本应用安装应用，新版本未安装，可再次点击“安装”';
 
 let _dialogContext: number | undefined;
 let _apkName: string | undefined;
@@ -28,7 +31,11 @@ function hasContext(): boolean {
   return _dialogContext !== undefined && navigatorKey.contains(_dialogContext);
 }
 
-/** Hands the stored package to the installer; a file that cannot be opened is kept for the next try. */
+/**
+ * Hands the stored package to the installer; a file that cannot be opened is kept for the next try.
+ * Where the system first wants this app allowed to install apps, the worker is told why and sent to
+ * that setting; back in the app the install goes on, or the button offers it again.
+ */
 async function install(path: string): Promise<void> {
   let url: string;
   try {
@@ -38,7 +45,18 @@ async function install(path: string): Promise<void> {
     CommonToast.show({ msg: '安装包打开失败，请稍后重试', type: ToastIconType.FAILED });
     return;
   }
-  await _main?.().installApp(url);
+  await PermissionUtil.requestPermission(
+    [PermissionKind.installPackages],
+    (allowed) => {
+      if (!allowed) {
+        CommonToast.show({ msg: INSTALL_REFUSED_TEXT });
+        return;
+      }
+      void _main?.().installApp(url);
+    },
+    _dialogContext,
+    INSTALL_PERMISSION_TEXT,
+  );
 }
 
 export const UpgradeUtil = {

@@ -98,6 +98,8 @@ export function CommonCountDownButton({ phone, sendSms = sendWithAppModel }: Com
         padding: 0,
         border: 0,
         background: 'transparent',
+        // A button does not take the page's font by itself: the seconds would be drawn in another.
+        fontFamily: 'inherit',
         cursor: counting ? 'default' : 'pointer',
         whiteSpace: 'nowrap',
       }}

@@ -69,6 +69,45 @@ describe('LoginTypeTextField', () => {
     expect(input().value).toBe('p'.repeat(20));
   });
 
+  it.each([
+    ['spaces and dashes of a pasted number', '', '138 0000-0001', 13, '13800000001', 11],
+    ['a letter typed in the middle', '13800000001', '138a00000001', 4, '13800000001', 3],
+    ['only a letter', '', 'x', 1, '', 0],
+  ])(
+    'digitsOnly keeps the digits of %s, the caret after them',
+    (_what, before, typed, caret, kept, keptCaret) => {
+      const onValue = vi.fn();
+      render(
+        <Form hintText="请输入手机号" keyboardType="phone" maxLength={11} digitsOnly onValue={onValue} />,
+      );
+      if (before) fireEvent.change(input(), { target: { value: before } });
+      onValue.mockClear();
+      const el = input();
+      el.focus();
+      // The field as the browser leaves it after the key press or paste, caret included; the
+      // prototype's setter keeps React from taking this for its own write.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, typed);
+      el.setSelectionRange(caret, caret);
+      fireEvent.input(el);
+      expect(input().value).toBe(kept);
+      if (kept !== before) expect(onValue).toHaveBeenCalledExactlyOnceWith(kept);
+      else expect(onValue).not.toHaveBeenCalled();
+      expect(input().selectionStart).toBe(keptCaret);
+    },
+  );
+
+  it('digitsOnly leaves an input method alone until its text is committed', () => {
+    const onValue = vi.fn();
+    render(<Form hintText="请输入手机号" digitsOnly onValue={onValue} />);
+    fireEvent.compositionStart(input());
+    fireEvent.change(input(), { target: { value: '12yi' } });
+    expect(input().value).toBe('12yi');
+    input().value = '12一';
+    fireEvent.compositionEnd(input());
+    expect(input().value).toBe('12');
+    expect(onValue).toHaveBeenCalledExactlyOnceWith('12');
+  });
+
   it('submits the text on the action key', () => {
     const onSubmitted = vi.fn();
     render(<Form hintText="请输入手机号" onSubmitted={onSubmitted} onValue={() => {}} />);

@@ -32,10 +32,25 @@ export interface LoginTypeTextFieldProps {
   pwdVisible?: boolean;
   showCancelBtn?: boolean;
   suffixIcon?: ReactNode;
+  /** Takes only the digits 0 to 9 (a number pasted with spaces or dashes keeps its digits). */
+  digitsOnly?: boolean;
 }
 
 // Buttons inside the field act without taking the focus (and the keyboard) away.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+/** Drops every character but the digits from the field, keeping the caret after the same digits. */
+function keepDigits(el: HTMLInputElement): void {
+  if (!/\D/.test(el.value)) return;
+  const caret = el.selectionStart ?? el.value.length;
+  const before = el.value.slice(0, caret).replace(/\D/g, '').length;
+  el.value = el.value.replace(/\D/g, '');
+  try {
+    el.setSelectionRange(before, before);
+  } catch {
+    // An input kind without a selection: the caret stays at the end.
+  }
+}
 
 /** The underlined field of the sign-in, registration and password-reset screens. */
 export function LoginTypeTextField({
@@ -51,8 +66,9 @@ export function LoginTypeTextField({
   pwdVisible = false,
   showCancelBtn = true,
   suffixIcon,
+  digitsOnly = false,
 }: LoginTypeTextFieldProps) {
-  const { text, committed, elementRef, handlers, setText } = useImeText({
+  const { text, committed, composing, elementRef, handlers, setText } = useImeText({
     value,
     limit: maxLength ?? 20,
     onChange: onChanged,
@@ -98,11 +114,20 @@ export function LoginTypeTextField({
         value={text}
         style={{ fontSize: sp(16), color: CommonColors.text }}
         onKeyDown={onKeyDown}
-        onChange={handlers.onChange}
+        onChange={(e) => {
+          // An input method's text is left alone until it is committed.
+          const midComposition = composing || (e.nativeEvent as Partial<InputEvent>).isComposing === true;
+          if (digitsOnly && !midComposition) keepDigits(e.currentTarget);
+          handlers.onChange(e);
+        }}
         onCompositionStart={handlers.onCompositionStart}
-        onCompositionEnd={handlers.onCompositionEnd}
+        onCompositionEnd={(e) => {
+          if (digitsOnly) keepDigits(e.currentTarget);
+          handlers.onCompositionEnd(e);
+        }}
         onFocus={() => setHasFocus(true)}
         onBlur={(e) => {
+          if (digitsOnly) keepDigits(e.currentTarget);
           handlers.onBlur(e);
           setHasFocus(false);
         }}

@@ -10,7 +10,7 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { accountPages, agreementMissingText, LoginPage } from './login_page';
 
-// The password-reset screen is reached only through the hidden links row: a stand-in closes with a result.
+// A stand-in of the password-reset screen closes with any result, also ones the real screen never gives.
 function ResetStandIn({ result }: { result: unknown }) {
   const key = useRouteKey();
   return (
@@ -35,6 +35,8 @@ async function openLoginPage(result: unknown, { ticked }: { ticked: boolean }) {
 const accountField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入账号/手机号码');
 const passwordField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入密码');
 
+const realResetPage = accountPages.forgetPassword;
+
 describe('LoginPage after a password reset', () => {
   let login: ReturnType<typeof vi.spyOn>;
 
@@ -51,7 +53,7 @@ describe('LoginPage after a password reset', () => {
 
   afterEach(() => {
     login.mockRestore();
-    delete accountPages.forgetPassword;
+    accountPages.forgetPassword = realResetPage;
   });
 
   it.each([
@@ -94,5 +96,19 @@ describe('LoginPage after a password reset', () => {
       expect(login).not.toHaveBeenCalled();
     }
     if (!ticked) expect(await screen.findByText(agreementMissingText)).toBeInTheDocument();
+  });
+});
+
+describe('LoginPage links row', () => {
+  it('stays hidden in a build that does not offer self-registration', async () => {
+    setPreferencesStore(new MemoryKeyValueStore());
+    setCredentialStore(new MemoryKeyValueStore());
+    SharedPreferencesKey.resetForTest();
+    navigatorKey.pushAndRemoveAll(<LoginPage />);
+    render(<NavigatorHost />);
+    await act(async () => {});
+    // The unit tests build with the settings' defaults (.env.example), as a release does.
+    expect(screen.getByText('注册账号')).not.toBeVisible();
+    expect(screen.getByText('忘记密码?')).not.toBeVisible();
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { stateModel } from '@/my_app_state';
 import { systemUi } from '@/platform/system_ui';
 import { setLoginPageBuilder } from '@/scoped_models/login_state_model';
@@ -8,7 +7,6 @@ import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
-import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { useRouteKey } from '@/ui/common/route_context';
 import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { CommonToast } from '@/utils/common_toast';
@@ -28,6 +26,8 @@ import {
   openUserAgreement,
   signedInWithoutUserType,
 } from './sign_in_pages';
+import { FieldImage, PillSubmitButton, SignInErrorRow } from './sign_in_form';
+import { LazyForgetPasswordPage, LazyRegisterPage } from './lazy_account_pages';
 import './login_page.css';
 
 export const agreementMissingText = '如了解《用户隐私》和《用户协议》请勾选！';
@@ -35,13 +35,16 @@ export const accountMissingText = '请输入账号或者手机号码';
 export const passwordMissingText = '请输入密码';
 
 /**
- * The registration and password-reset screens behind the links row (which this version keeps
- * hidden). They plug themselves in here; the reset screen closes with {phone, password}.
+ * The registration and password-reset screens behind the links row, which only a build that offers
+ * self-registration shows. The reset screen closes with {phone, password}.
  */
 export const accountPages: {
-  register?: () => ReactNode;
-  forgetPassword?: () => ReactNode;
-} = {};
+  register: () => ReactNode;
+  forgetPassword: () => ReactNode;
+} = {
+  register: () => <LazyRegisterPage />,
+  forgetPassword: () => <LazyForgetPasswordPage />,
+};
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,10 +56,6 @@ function textOf(v: unknown): string {
 
 function logFailure(what: string) {
   return (e: unknown) => console.warn('login: ' + what, e instanceof Error ? e.name : e);
-}
-
-function FieldImage({ src }: { src: string }) {
-  return <img src={src} alt="" draggable={false} style={{ width: w(20), height: w(20), display: 'block' }} />;
 }
 
 /** The sign-in form: account or mobile number, password, agreement box. */
@@ -151,11 +150,9 @@ export function LoginPage() {
     checkData(phone, secret);
   };
 
-  const openAccountPage = (page: (() => ReactNode) | undefined, callBack?: (result: unknown) => void) => {
-    if (page) NavigateUtil.toNewPage(page(), { callBack });
+  const openAccountPage = (page: () => ReactNode, callBack?: (result: unknown) => void) => {
+    NavigateUtil.toNewPage(page(), { callBack });
   };
-
-  const showError = StringsHelper.isNotEmpty(errorText);
 
   return (
     <CommonScaffold showAppBar={false} systemUiOverlayStyle="light" backGroundColor={CommonColors.white}>
@@ -188,17 +185,8 @@ export function LoginPage() {
               if (!current.current.loading) checkData();
             }}
           />
-          {showError && (
-            <div className="login-page-error" role="alert" style={{ marginTop: h(10), gap: w(6) }}>
-              <img
-                src="assets/images/common/exclamation_red.png"
-                alt=""
-                style={{ width: w(14), height: w(14), flexShrink: 0 }}
-              />
-              {CommonText.red12Text(errorText)}
-            </div>
-          )}
-          <div className="login-page-links" hidden style={{ marginTop: h(10) }}>
+          <SignInErrorRow className="login-page-error" text={errorText} />
+          <div className="login-page-links" hidden={!Settings.showAccountLinks} style={{ marginTop: h(10) }}>
             <span role="link" onClick={() => openAccountPage(accountPages.register)}>
               {CommonText.blue12Text('注册账号')}
             </span>
@@ -206,19 +194,13 @@ export function LoginPage() {
               {CommonText.blue12Text('忘记密码?')}
             </span>
           </div>
-          <RadiusSolidButton
-            radius={25}
-            margin={`${h(36)} 0 0`}
-            padding={`${h(11)} 0`}
+          <PillSubmitButton
+            label={<span style={{ fontSize: sp(18), color: CommonColors.white }}>登录</span>}
+            loadingLabel="登录中"
+            loading={loading}
             onTap={() => {
               if (!current.current.loading) checkData();
             }}
-            content={
-              <span className="login-page-button-content" style={{ gap: w(8) }}>
-                {loading && <SpinLoading color="white" style={{ '--size': w(18) }} aria-label="登录中" />}
-                <span style={{ fontSize: sp(18), color: CommonColors.white }}>登录</span>
-              </span>
-            }
           />
         </div>
         <div className="login-page-spacer" />

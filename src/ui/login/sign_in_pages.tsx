@@ -26,11 +26,14 @@ export function openUserAgreement(): void {
   NavigateUtil.toNewPage(<WebViewPage url={Settings.userAgreementUrl} title={userAgreementTitle} />);
 }
 
+/** The introduction page for a user without a user type. */
+export function introductionPage(): ReactNode {
+  return <WebViewPage url={introductionAddress()} title={introductionTitle} />;
+}
+
 /** Pushes the introduction page; `onClosed` runs when the user leaves it. */
 export function openIntroduction(onClosed?: () => void): void {
-  NavigateUtil.toNewPage(<WebViewPage url={introductionAddress()} title={introductionTitle} />, {
-    callBack: onClosed ? () => onClosed() : undefined,
-  });
+  NavigateUtil.toNewPage(introductionPage(), { callBack: onClosed ? () => onClosed() : undefined });
 }
 
 /** A user without a user type (or no user loaded at all) is shown the introduction instead of the main page. */

@@ -104,7 +104,10 @@ export function WelcomePage() {
           agreed.current = value;
         },
         // Refusing closes the app; where it cannot close itself, it at least leaves the screen.
-        onRefuse: () => void appExit().exit().catch(() => stateModel.callNative()),
+        onRefuse: () =>
+          void appExit()
+            .exit()
+            .catch(() => stateModel.callNative()),
         onAccept: () => {
           void prefs
             .setBool(SharedPreferencesKey.keyFirstLogin, true)

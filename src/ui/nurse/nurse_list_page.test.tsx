@@ -262,6 +262,12 @@ describe('"加1次"', () => {
 });
 
 describe('executing ticked items', () => {
+  // The execution screen loads lazily: its modules are loaded here, so a busy machine's first
+  // import does not count against the wait for the screen.
+  beforeAll(async () => {
+    await import('./nurse_elder_page');
+  }, 60_000);
+
   it('opens the execution screen with the ticked items in plan order; one save, then the plan reloads', async () => {
     await openPlan();
     fireEvent.click(screen.getByText('压疮检查'));

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { fakeAsset, MediaKind, MemoryMediaLibrary, setMediaLibrary } from '@/platform/media_library';
+import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { FileLruCache } from '../file_picker/file_lru_cache';
 import { CommonVideoDisplay } from './common_video_display';
 
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 vi.mock('./video_player_page', () => ({
   VideoPlayerPage: ({ url }: { url: string }) => <div>player {url}</div>,
 }));
@@ -14,9 +16,11 @@ vi.mock('./video_player_page', () => ({
 class Library extends MemoryMediaLibrary {
   thumbnail?: Uint8Array = new Uint8Array([1, 2, 3]);
   hold?: Promise<void>;
+  refuse = false;
   override async saveVideo(path: string, title: string) {
     this.saved.push({ path, title });
     await this.hold;
+    if (this.refuse) return undefined;
     return fakeAsset(`saved:${path}`, { kind: MediaKind.video, path, thumbnail: this.thumbnail });
   }
 }
@@ -80,6 +84,22 @@ describe('CommonVideoDisplay', () => {
     render(<CommonVideoDisplay videos={[file]} />);
     await waitFor(() => expect(images()).toEqual([]));
     expect(file.thumbnail).toBeUndefined();
+  });
+
+  it('a video the gallery refuses stays in the form, playable, and the worker is told', async () => {
+    vi.mocked(CommonToast.show).mockClear();
+    library.refuse = true;
+    act(() => navigatorKey.pushAndRemoveAll(<div>form</div>));
+    render(<CommonVideoDisplay videos={[local()]} onDelete={() => {}} />);
+    await waitFor(() =>
+      expect(CommonToast.show).toHaveBeenCalledWith({
+        msg: '视频未能存入手机相册，表单中的视频仍会提交',
+        type: 'INFO',
+      }),
+    );
+    expect(images()).toEqual(['assets/images/common/image_loading.jpg']);
+    fireEvent.click(screen.getByRole('button', { name: '播放视频' }));
+    expect(navigatorKey.routes).toHaveLength(2);
   });
 
   it('an uploaded video is not saved to the library, and play opens its server address', () => {

@@ -3,6 +3,7 @@ import { HttpOptions } from '@/http/http_options';
 import type { CommonFileModel } from '@/model/common_file_model';
 import { mediaLibrary, type MediaAsset } from '@/platform/media_library';
 import { fileNameOf } from '@/scoped_models/file_state_model';
+import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { w } from '@/utils/screen_util';
 import { CommonImageDisplayWidget } from '../common_image_display_widget';
@@ -13,6 +14,7 @@ import { VideoPlayerPage } from './video_player_page';
 import './video_player.css';
 
 export const pageLoadingAsset = 'assets/images/common/page_loading.png';
+export const savedNotInGalleryText = '视频未能存入手机相册，表单中的视频仍会提交';
 
 interface TileSource {
   /** The server address of an uploaded video, or the local path of a new one. */
@@ -47,7 +49,10 @@ export function CommonVideoItem({ file }: { file: CommonFileModel }) {
     mediaLibrary()
       .saveVideo(source.videoUrl, fileNameOf(source.videoUrl))
       .then((saved) => {
-        if (live && saved) setAsset(saved);
+        if (!live) return;
+        if (saved) setAsset(saved);
+        // The form keeps its own copy; only the gallery is without it.
+        else CommonToast.show({ msg: savedNotInGalleryText, type: ToastIconType.INFO });
       })
       .catch((e: unknown) => console.warn('video not saved to the library', e));
     return () => {

@@ -1,0 +1,245 @@
+// Checks the Android project against the app's plugins, as the build will merge them:
+// - every Capacitor plugin in package.json is in the synced Gradle project (and nothing else is);
+// - every permission that can be asked for at run time (a plugin's permission aliases, the web view's
+//   camera and microphone, the app's own needs) is declared in the merged manifest;
+// - every permission the app's manifest declares is one of those, or one a plugin declares itself.
+// Where a plugin asks only on some Android versions, a declaration with any maxSdkVersion counts.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ANDROID_PERMISSION = 'android.permission.';
+
+/** What the app itself needs, beyond its plugins. */
+const APP_NEEDS: Record<string, string> = {
+  'android.permission.INTERNET': 'the app talks to its server',
+  'android.permission.REQUEST_INSTALL_PACKAGES': 'a downloaded upgrade opens in the system installer',
+};
+
+/**
+ * Permission aliases of a plugin that the app never triggers, each with the reason and, where the
+ * reason is a setting, a test that the setting still holds.
+ */
+interface NotRequested {
+  aliases: string[];
+  reason: string;
+  holds?: (capacitorConfig: string) => boolean;
+}
+const NOT_REQUESTED: Record<string, NotRequested> = {
+  '@capacitor-community/media': {
+    aliases: ['publicStorage', 'publicStorage13Plus'],
+    reason: "without gallery mode the plugin saves into the app's own album and asks for nothing",
+    holds: (config) => !/androidGalleryMode\s*:\s*true/.test(config),
+  },
+};
+
+interface Declared {
+  name: string;
+  /** `tools:node="remove"`: taken out of what the plugins merge in. */
+  remove: boolean;
+}
+
+export interface Problem {
+  message: string;
+}
+
+function read(path: string): string {
+  return readFileSync(path, 'utf8');
+}
+
+function attr(tag: string, name: string): string | undefined {
+  return new RegExp(`${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
+}
+
+/** The <uses-permission> entries of a manifest, comments left out. */
+export function manifestPermissions(xml: string): Declared[] {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const out: Declared[] = [];
+  for (const m of text.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const tag = m[0];
+    const name = attr(tag, 'android:name');
+    if (!name) continue;
+    out.push({ name, remove: attr(tag, 'tools:node') === 'remove' });
+  }
+  return out;
+}
+
+function sourceFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.(java|kt)$/.test(entry)) out.push(path);
+  }
+  return out;
+}
+
+function permissionNames(text: string): string[] {
+  return [...text.matchAll(/Manifest\.permission\.([A-Z_]+)/g)].map((m) => ANDROID_PERMISSION + m[1]);
+}
+
+/** The permission aliases a plugin's sources declare: `Permission(strings = [...], alias = ...)`, Java or Kotlin. */
+export function permissionAliases(source: string): { alias: string; permissions: string[] }[] {
+  const out: { alias: string; permissions: string[] }[] = [];
+  for (const m of source.matchAll(/@?Permission\s*\(([^()]*)\)/g)) {
+    const body = m[1] ?? '';
+    const strings = /strings\s*=\s*[[{]([^\]}]*)[\]}]/.exec(body);
+    if (!strings) continue;
+    const aliasExpr = /alias\s*=\s*([^,)\n]+)/.exec(body)?.[1]?.trim() ?? '';
+    out.push({ alias: resolveAlias(aliasExpr, source), permissions: permissionNames(strings[1] ?? '') });
+  }
+  return out;
+}
+
+/** An alias given as a constant ("PUBLIC_STORAGE", "CameraPlugin.CAMERA") is read from its declaration. */
+function resolveAlias(expr: string, source: string): string {
+  const literal = /^"([^"]*)"$/.exec(expr);
+  if (literal) return literal[1] ?? '';
+  const constant = expr.split('.').pop() ?? expr;
+  const decl = new RegExp(`\\b${constant}\\s*(?::\\s*String)?\\s*=\\s*"([^"]*)"`).exec(source);
+  return decl?.[1] ?? constant;
+}
+
+/** What the web view asks for when a page captures media (getUserMedia: the voice recorder, the scanner). */
+export function webViewCapturePermissions(chromeClientSource: string): string[] {
+  const start = chromeClientSource.indexOf('void onPermissionRequest(');
+  if (start < 0) return [];
+  const rest = chromeClientSource.slice(start);
+  const next = rest.slice(1).search(/\n\s*(?:@Override|public|private|protected)\b/);
+  return permissionNames(next < 0 ? rest : rest.slice(0, next + 1));
+}
+
+interface Plugin {
+  pkg: string;
+  dir: string;
+}
+
+function capacitorPlugins(root: string): { plugins: Plugin[]; problems: Problem[] } {
+  const problems: Problem[] = [];
+  const pkg = JSON.parse(read(join(root, 'package.json'))) as { dependencies?: Record<string, string> };
+  const plugins: Plugin[] = [];
+  for (const name of Object.keys(pkg.dependencies ?? {})) {
+    const dir = join(root, 'node_modules', name);
+    const manifestPath = join(dir, 'package.json');
+    if (!existsSync(manifestPath)) {
+      problems.push({ message: `${name} is in package.json but not installed (run npm install)` });
+      continue;
+    }
+    const meta = JSON.parse(read(manifestPath)) as { capacitor?: { android?: { src?: string } } };
+    const src = meta.capacitor?.android?.src;
+    if (src) plugins.push({ pkg: name, dir: join(dir, src) });
+  }
+  return { plugins, problems };
+}
+
+function gradleProblems(root: string, plugins: Plugin[]): Problem[] {
+  const problems: Problem[] = [];
+  const settings = read(join(root, 'android/capacitor.settings.gradle'));
+  const build = read(join(root, 'android/app/capacitor.build.gradle'));
+  const included = new Map<string, string>();
+  for (const m of settings.matchAll(/project\('([^']+)'\)\.projectDir\s*=\s*new File\('([^']+)'\)/g)) {
+    included.set((m[2] ?? '').replace(/^\.\.\//, ''), m[1] ?? '');
+  }
+  const wanted = new Set<string>();
+  for (const p of plugins) {
+    const path = relative(root, p.dir).split('\\').join('/');
+    wanted.add(path);
+    const project = included.get(path);
+    if (!project) {
+      problems.push({
+        message: `${p.pkg} is not in android/capacitor.settings.gradle (run npx cap sync android)`,
+      });
+    } else if (!build.includes(`project('${project}')`)) {
+      problems.push({
+        message: `${p.pkg} is not built by android/app/capacitor.build.gradle (run npx cap sync android)`,
+      });
+    }
+  }
+  for (const [path, project] of included) {
+    if (path.startsWith('node_modules/@capacitor/android/')) continue;
+    if (!wanted.has(path)) {
+      problems.push({
+        message: `${project} is in the Android project but not in package.json (run npx cap sync android)`,
+      });
+    }
+  }
+  return problems;
+}
+
+export function checkAndroid(root: string): Problem[] {
+  const { plugins, problems } = capacitorPlugins(root);
+  problems.push(...gradleProblems(root, plugins));
+
+  const appManifest = manifestPermissions(read(join(root, 'android/app/src/main/AndroidManifest.xml')));
+  const removed = new Set(appManifest.filter((d) => d.remove).map((d) => d.name));
+  const declared = new Set(appManifest.filter((d) => !d.remove).map((d) => d.name));
+  const pluginDeclared = new Set<string>();
+  for (const p of plugins) {
+    const manifest = join(p.dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const d of manifestPermissions(read(manifest))) {
+      pluginDeclared.add(d.name);
+      if (!removed.has(d.name)) declared.add(d.name);
+    }
+  }
+
+  // Who may ask for what at run time.
+  const askers = new Map<string, string[]>();
+  const asks = (permission: string, who: string) =>
+    askers.set(permission, [...(askers.get(permission) ?? []), who]);
+  let config = '';
+  try {
+    config = read(join(root, 'capacitor.config.ts'));
+  } catch {
+    // no config: no plugin setting holds
+  }
+  const sources: { who: string; dir: string }[] = [
+    ...plugins.map((p) => ({ who: p.pkg, dir: p.dir })),
+    { who: 'the app', dir: join(root, 'android/app/src/main') },
+  ];
+  for (const { who, dir } of sources) {
+    const skip = NOT_REQUESTED[who];
+    if (skip?.holds && !skip.holds(config)) {
+      problems.push({
+        message: `${who}: its permissions were left out because ${skip.reason}, which no longer holds`,
+      });
+    }
+    for (const file of sourceFiles(dir)) {
+      for (const { alias, permissions } of permissionAliases(read(file))) {
+        if (skip?.aliases.includes(alias) && (!skip.holds || skip.holds(config))) continue;
+        for (const permission of permissions) asks(permission, `${who} (${alias})`);
+      }
+    }
+  }
+  const chromeClient = join(
+    root,
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+  );
+  if (existsSync(chromeClient)) {
+    for (const permission of webViewCapturePermissions(read(chromeClient)))
+      asks(permission, 'the web view (camera, microphone)');
+  }
+  for (const [permission, why] of Object.entries(APP_NEEDS)) asks(permission, `the app (${why})`);
+
+  for (const [permission, who] of askers) {
+    if (!declared.has(permission)) {
+      problems.push({
+        message: `${permission} is asked for by ${[...new Set(who)].join(', ')} but not declared in the merged manifest`,
+      });
+    }
+  }
+  for (const d of appManifest) {
+    if (d.remove || askers.has(d.name) || pluginDeclared.has(d.name)) continue;
+    problems.push({ message: `${d.name} is declared in the app's manifest but nothing asks for it` });
+  }
+  return problems;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const problems = checkAndroid(root);
+  for (const p of problems) console.error(`android: ${p.message}`);
+  if (problems.length > 0) process.exit(1);
+  console.log('android: plugins synced, permissions declared');
+}
