@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2eTest } from './run';
-import { signInThroughUi } from './nurse_road';
+import { openCentreMenuForm, signInThroughUi } from './nurse_road';
 
 const SAVE = 'zov-nursing-console/health-signs/save';
 const TOKEN = 'oauth/token';
@@ -15,12 +15,7 @@ const mask = (page: Page) => page.locator('.adm-toast-mask');
 
 /** The vital-signs form from the centre menu, with an elder chosen and one value typed. */
 async function openForm(page: Page, elderName: string): Promise<void> {
-  await page.locator('.cupertino-popover-button').tap();
-  const entry = page.locator('[role="menuitem"]', { hasText: '体征数据上报' });
-  await entry.waitFor();
-  await page.waitForTimeout(260); // the menu's fade-in
-  await entry.tap();
-  await title(page, '体征记录').waitFor({ timeout: 10_000 });
+  await openCentreMenuForm(page, '体征数据上报', '体征记录');
   await page.locator('.common-single-input-row', { hasText: '选择长者' }).tap();
   await title(page, '选择长者').waitFor();
   const row = page.getByText(elderName, { exact: true }).filter({ visible: true }).first();
@@ -40,7 +35,7 @@ const tests: E2eTest[] = [
       server.data.records.healthSigns.length = 0;
       const elder = server.data.care.elders[0]!;
       const { page, errors } = await newPage();
-      await signInThroughUi(page, appUrl);
+      await signInThroughUi(page, appUrl, { consentGiven: true });
       await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
       const requests = (path: string) => server.requests.filter((r) => r.path === path);
 

@@ -137,13 +137,7 @@ function logAnswer(url: string, text: string): void {
 }
 
 /** Step after a 2xx answer: the envelope decides which callback, if any, hears of it. */
-function examineSuccess(
-  url: string,
-  status: number,
-  text: string,
-  hasErrorCallBack: boolean,
-  token: string | undefined,
-): Outcome {
+function examineSuccess(url: string, status: number, text: string, hasErrorCallBack: boolean): Outcome {
   if (status !== 200) {
     return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ statusCode: status }) };
   }
@@ -164,7 +158,8 @@ function examineSuccess(
   }
   const code = body['code'];
   if (code === codeSuccess) return { kind: 'success', body };
-  if (code === codeSessionExpired) return { kind: 'expired', token };
+  // The token it was sent with is added by the caller.
+  if (code === codeSessionExpired) return { kind: 'expired', token: undefined };
   if (hasErrorCallBack) {
     return { kind: 'error', message: textOr(body['message'], FailedCodeTrans.systemError) };
   }
@@ -383,9 +378,9 @@ function examineAnswer(
   token: string | undefined,
 ): Outcome {
   if (status >= 200 && status <= 299) {
-    const outcome = examineSuccess(url, status, text, hasErrorCallBack, token);
+    const outcome = examineSuccess(url, status, text, hasErrorCallBack);
     if (outcome.kind === 'success') logAnswer(url, text);
-    return outcome;
+    return outcome.kind === 'expired' ? { kind: 'expired', token } : outcome;
   }
   return examineFailure(url, status, text);
 }
