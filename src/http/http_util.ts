@@ -241,8 +241,9 @@ async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer
     // axios's XMLHttpRequest path (browser, web view) drops the content type of a request without
     // data; an empty text keeps the header and still sends no body.
     data: wire.payload ?? '',
+    // Listened to only where someone needs it: an upload's idle limit, or the caller's progress.
     onUploadProgress:
-      wire.payload !== undefined
+      wire.payload !== undefined && (upload || wire.onSendProgress)
         ? (e: AxiosProgressEvent) => {
             moved?.();
             wire.onSendProgress?.(e.loaded, e.total ?? -1);
