@@ -33,6 +33,7 @@ const tests: E2eTest[] = [
     async run({ server, newPage, appUrl }) {
       server.data.reset();
       server.data.records.healthSigns.length = 0;
+      server.requests.length = 0;
       const elder = server.data.care.elders[0]!;
       const { page, errors } = await newPage();
       await signInThroughUi(page, appUrl, { consentGiven: true });

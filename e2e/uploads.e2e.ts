@@ -58,6 +58,7 @@ const tests: E2eTest[] = [
     async run(ctx) {
       const { server, shot } = ctx;
       server.data.reset();
+      server.requests.length = 0;
       const nurse = server.data.findAccount('nurse01')!;
       const { page, errors } = await devPage(ctx);
       await page.goto(
