@@ -60,8 +60,14 @@ const tests: E2eTest[] = [
         () => document.querySelectorAll('[data-testid="picker-cell"] img').length === 6,
       );
       assert.equal(await cells.count(), 6);
+      // What the worker chose in the system chooser arrives ticked, under the mask.
+      assert.equal(await page.getByRole('button', { name: /^完成/ }).textContent(), '完成(6/20)');
+      assert.equal(await page.locator('.image-picker-mask-on').count(), 6);
       await shot(ctx, page, 'album-picker');
 
+      for (let i = 0; i < 6; i++) await cells.nth(i).locator('.adm-checkbox').click();
+      assert.equal(await page.getByRole('button', { name: /^完成/ }).textContent(), '完成(0/20)');
+      await shot(ctx, page, 'album-picker-unticked');
       for (const i of [4, 0, 2]) await cells.nth(i).locator('.adm-checkbox').click();
       assert.equal(await page.getByRole('button', { name: /^完成/ }).textContent(), '完成(3/20)');
       assert.equal(await page.getByRole('button', { name: '预览(3)' }).count(), 1);
@@ -137,8 +143,17 @@ const tests: E2eTest[] = [
       await shot(ctx, page, 'album-gallery');
       await page.evaluate(() => window.__album.back());
 
-      // The close icon removes a tile.
-      await page.locator('[data-testid="image-tile"]').nth(1).getByRole('button', { name: '删除' }).click();
+      // The close icon takes taps on a 44 px square around it and removes its tile.
+      const close = page.locator('[data-testid="image-tile"]').nth(1).getByRole('button', { name: '删除' });
+      const missed = await close.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const points = [-21.5, 0, 21.5].flatMap((dx) =>
+          [-21.5, 0, 21.5].map((dy) => [r.left + r.width / 2 + dx, r.top + r.height / 2 + dy]),
+        );
+        return points.filter(([x, y]) => !el.contains(document.elementFromPoint(x!, y!))).length;
+      });
+      assert.equal(missed, 0, 'every point of the square reaches the close icon');
+      await close.click();
       assert.equal(await page.getByTestId('image-tile').count(), 2);
       assert.deepEqual(errors, []);
       // Only the dev server and the stand-in server were asked.
@@ -157,10 +172,7 @@ const tests: E2eTest[] = [
         { name: 'photo_2.png', mimeType: 'image/png', buffer: readFileSync(photos[1]!) },
         broken,
       ]);
-      const cells = page.getByTestId('picker-cell');
-      await cells.nth(0).locator('.adm-checkbox').click();
-      await cells.nth(1).locator('.adm-checkbox').click();
-      await page.getByRole('button', { name: /^完成/ }).click();
+      await page.getByRole('button', { name: '完成(2/20)' }).click();
       await page.waitForFunction(() => window.__album.statuses().join() === '5,2', undefined, {
         timeout: 20_000,
       });

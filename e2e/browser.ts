@@ -24,9 +24,19 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized context: 375x667 portrait, touch, Chinese, on this machine's clock and zone. */
+const violations: string[] = [];
+
+/** The content-policy violations reported by every page and frame since the last call; the runner fails a test on any. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
+/**
+ * A phone-sized context: 375x667 portrait, touch, Chinese, on this machine's clock and zone. Every frame
+ * reports its content-policy violations to `takePolicyViolations`.
+ */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -34,6 +44,23 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     // No time zone of its own: the page and the stand-in server must name the same day.
   });
+  await context.exposeBinding('__policyViolation', ({ frame }, text: string) => {
+    violations.push(`${text} (page ${frame.url()})`);
+  });
+  // Chromium also writes each refusal to the console, from frames and workers alike.
+  context.on('console', (m) => {
+    if (m.type() !== 'error' || !m.text().includes('Content Security Policy')) return;
+    const { url, lineNumber } = m.location();
+    violations.push(`${m.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+      const report = (window as unknown as { __policyViolation: (t: string) => Promise<void> }).__policyViolation;
+      void report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}${where}`);
+    });
+  });
+  return context;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -82,8 +82,7 @@ async function withCamera(
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (m) => {
-      // A fresh browser asks for the site icon, which the stand-in does not have.
-      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+      if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(e.message));
     await signIn(page, ctx.appUrl);

@@ -43,6 +43,16 @@ const tests: E2eTest[] = [
       );
       await page.waitForTimeout(800);
       await shot(page, 'elderly_rounds_form');
+      // The photo sits inside its card, off the card's edge; 12 units part the media bar from the button.
+      const form = page.locator('.nav-page').last();
+      const left = async (sel: string) => (await form.locator(sel).first().boundingBox())!.x;
+      const tileInset = (await left('[data-testid="image-tile"]')) - (await left('.common-shadow-container'));
+      const bar = (await form.locator('.common-picker-button').boundingBox())!;
+      const button = (await form.locator('.elderly-rounds-bottom .radius-solid-button').boundingBox())!;
+      const layout = { tileInset, gap: button.y - (bar.y + bar.height) };
+      assert.ok(layout.tileInset >= 12, `tile ${layout.tileInset} px inside the card`);
+      // The gap of 12 units, then the button's own margin of 12.
+      assert.equal(Math.round(layout.gap), 24, JSON.stringify(layout));
 
       await page.getByText('提交执行', { exact: true }).tap();
       // The success toast is cut short by the media bar's unmount (it dismisses every toast), so

@@ -57,6 +57,16 @@ const tests: E2eTest[] = [
       assert.ok(firstText!.includes(first.remark as string));
       await settle(page);
       await shot(page, 'report_history_room');
+      // The photos went through the image cache, whose SQLite index runs in a worker on OPFS.
+      const stores = await page.evaluate(async () => {
+        const names: string[] = [];
+        const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+          keys(): AsyncIterable<string>;
+        };
+        for await (const name of root.keys()) names.push(name);
+        return names;
+      });
+      assert.ok(stores.includes('.anhe-image-cache'), `image cache index in OPFS (${stores.join()})`);
       await top(page).getByRole('button', { name: '返回' }).first().click();
 
       await page.locator('.adm-tab-bar-item[aria-label="照护"]').tap();

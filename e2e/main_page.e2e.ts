@@ -129,11 +129,11 @@ const tests: E2eTest[] = [
     name: 'main page: the centre menu opens above "+" and closes on the barrier, the back action and an entry',
     async run(ctx) {
       const { page, errors } = await signedIn(ctx);
-      // The demo nurse has the nursing-record right; the stand-in is not an adverse-event deployment.
-      assert.deepEqual(await openMenu(page), ['体征数据上报', '长者查房', '护理记录']);
+      // The demo nurse has the nursing-record right, and the demo deployment offers adverse events.
+      assert.deepEqual(await openMenu(page), ['体征数据上报', '不良事件上报', '长者查房', '护理记录']);
       const plus = await box(page, '.cupertino-popover-button');
       const bubble = await box(page, '.cupertino-popover-bubble');
-      assert.equal(bubble.height, 147 + 8);
+      assert.equal(bubble.height, 196 + 8);
       assert.ok(bubble.width > 0 && bubble.width <= 150);
       assert.ok(Math.abs(bubble.y + bubble.height - plus.y) < 0.6, 'the arrow tip is on the anchor top edge');
       assert.ok(
@@ -178,12 +178,12 @@ const tests: E2eTest[] = [
     },
   },
   {
-    name: 'main page: without the nursing-record right the menu has two entries, 98 px high',
+    name: 'main page: without the nursing-record right the menu has three entries, 147 px high',
     async run(ctx) {
       const { page, errors } = await signedIn(ctx, { recordRight: false });
-      assert.deepEqual(await openMenu(page), ['体征数据上报', '长者查房']);
-      assert.equal((await box(page, '.cupertino-popover-bubble')).height, 98 + 8);
-      await ctx.shot(page, 'main_page_menu_two_entries');
+      assert.deepEqual(await openMenu(page), ['体征数据上报', '不良事件上报', '长者查房']);
+      assert.equal((await box(page, '.cupertino-popover-bubble')).height, 147 + 8);
+      await ctx.shot(page, 'main_page_menu_three_entries');
       assert.deepEqual(errors, []);
       await page.context().close();
     },
@@ -199,10 +199,13 @@ const tests: E2eTest[] = [
         const list = document.createElement('div');
         list.id = 'probe-list';
         list.style.cssText = 'position:absolute;inset:0;overflow-y:auto;background:#fff';
-        list.innerHTML = Array.from(
-          { length: 60 },
-          (_, i) => `<p style="height:40px;margin:0">row ${i}</p>`,
-        ).join('');
+        // Styles through the object model: the page's content policy refuses style attributes in markup.
+        for (let i = 0; i < 60; i++) {
+          const row = document.createElement('p');
+          row.style.cssText = 'height:40px;margin:0';
+          row.textContent = `row ${i}`;
+          list.append(row);
+        }
         tab.appendChild(list);
       });
       await tapTab(page, '长者');

@@ -44,8 +44,8 @@ export async function pickAlbumPhoto(page: Page, photo: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从手机相册里选择', { exact: true }).click();
   await (await chooser).setFiles(photo);
-  await page.getByTestId('picker-cell').first().locator('.adm-checkbox').click();
-  await page.getByRole('button', { name: /^完成/ }).click();
+  // The photo chosen in the system chooser arrives ticked.
+  await page.getByRole('button', { name: '完成(1/20)' }).click();
   await page.locator('[data-testid="image-tile"][data-status="6"]').waitFor({ timeout: 15_000 });
 }
 

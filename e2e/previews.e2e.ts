@@ -61,6 +61,10 @@ const tests: E2eTest[] = [
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="picker-cell"] img').length === 3,
       );
+      // Chosen in the system chooser, they arrive ticked; unticked here, the ticks below are the preview's.
+      for (let i = 0; i < 3; i++)
+        await page.getByTestId('picker-cell').nth(i).locator('.adm-checkbox').click();
+      assert.equal(await page.getByRole('button', { name: /^完成/ }).textContent(), '完成(0/20)');
       // The second photo (a portrait) opens the preview on itself.
       await page.getByTestId('picker-cell').nth(1).click();
       await page.locator('.image-picker-display-bar').waitFor();

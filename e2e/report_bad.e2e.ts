@@ -18,33 +18,6 @@ import { signInThroughUi } from './nurse_road';
 const SAVE = 'api-apps/bad-event/v1/save';
 const UPLOAD = 'api-apps/file/v1/upload';
 const photo = new URL('./kit/fixtures/photo_1.png', import.meta.url).pathname;
-// The menu offers adverse events on the deployments only: the app is told it talks to the
-// development server of the build settings, whose requests the browser hands to the stand-in.
-const DEPLOYMENT = 'http://192.168.0.10:5000';
-
-async function asDeployment(page: Page, standIn: string): Promise<void> {
-  await page.route('**/zov-nursing-cloud/organization/**', async (route) => {
-    const response = await route.fetch();
-    const json = (await response.json()) as { message?: { gatewayAddress?: string } };
-    if (json.message) json.message.gatewayAddress = DEPLOYMENT;
-    await route.fulfill({ response, json });
-  });
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': '*',
-    'access-control-allow-methods': 'GET, POST, OPTIONS',
-  };
-  await page.route(`${DEPLOYMENT}/**`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: cors });
-      return;
-    }
-    const response = await route.fetch({ url: request.url().replace(`${DEPLOYMENT}/`, standIn) });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
-}
-
 /** A text field of a recorded multipart request. */
 function fieldValue(request: RecordedRequest | undefined, name: string): string | undefined {
   const field = request?.fields.find((f) => f.name === name);
@@ -62,7 +35,6 @@ const tests: E2eTest[] = [
       const elder = server.data.care.elders[1]!;
       const before = server.data.records.badEvents.length;
       const { page, errors } = await newPage();
-      await asDeployment(page, server.url);
       await signInThroughUi(page, appUrl, { consentGiven: true });
       await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
 
@@ -93,7 +65,9 @@ const tests: E2eTest[] = [
       const photoUpload = server.requests.slice(uploadsFrom).find((r) => r.path === UPLOAD);
       assert.equal(fieldValue(photoUpload, 'businessType'), 'BAD_EVENT_IMAGE');
 
-      const video = await makeVideo(page);
+      // Padded past the 10 MB from which a video is compressed, so ffmpeg.wasm runs under the page's policy.
+      const recorded = await makeVideo(page);
+      const video = Buffer.concat([recorded, Buffer.alloc(10 * 1024 * 1024 + 1 - recorded.length)]);
       await pickDeviceVideo(page, 'fall.webm', video);
 
       // A clip held for a second and a half; a first hold may only ask for the microphone.
@@ -112,6 +86,10 @@ const tests: E2eTest[] = [
       const sent = server.requests.slice(sentFrom);
       const types = sent.filter((r) => r.path === UPLOAD).map((r) => fieldValue(r, 'businessType'));
       assert.deepEqual(types, ['BAD_EVENT_AUDIO', 'VIDEO_IMAGE', 'BAD_EVENT_VIDEO'], 'clip, cover, video');
+      const videoFile = sent
+        .find((r) => r.path === UPLOAD && fieldValue(r, 'businessType') === 'BAD_EVENT_VIDEO')!
+        .fields.find((f) => 'filename' in f);
+      assert.match(videoFile && 'filename' in videoFile ? videoFile.filename : '', /\.mp4$/, 'compressed');
       const saves = sent.filter((r) => r.path === SAVE);
       assert.equal(saves.length, 1);
       const body = JSON.parse(saves[0]!.body) as Record<string, unknown>;

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type StandIn } from '../server/app';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { launchBrowser, phoneContext, screenshot, takePolicyViolations } from './browser';
 import { startDevServer } from './dev_server';
 
 export interface E2eContext {
@@ -98,13 +98,21 @@ try {
     const mod = (await import(pathToFileURL(new URL(file, dir).pathname).href)) as { default: E2eTest[] };
     for (const test of mod.default) {
       server.faults.clear();
+      takePolicyViolations();
       const t0 = Date.now();
+      let error: unknown;
       try {
         await withinLimit(test.run(ctx));
-        report(test.name, Date.now() - t0);
       } catch (e) {
-        report(test.name, Date.now() - t0, e);
+        error = e;
       }
+      // Every road must run within the page's content policy, whatever the test itself checks.
+      const refused = [...new Set(takePolicyViolations())];
+      if (refused.length > 0) {
+        const text = 'content policy violated:\n      ' + refused.join('\n      ');
+        error = new Error(error === undefined ? text : `${text}\n    and: ${String(error)}`);
+      }
+      report(test.name, Date.now() - t0, error);
       // A failed test leaves its pages open; they would keep running beside the next one.
       await Promise.all(opened.splice(0).map((c) => c.close().catch(() => {})));
     }

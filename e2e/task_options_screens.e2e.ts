@@ -28,12 +28,7 @@ async function openDialog(ctx: E2eContext): Promise<DevPage & { itemBefore: stri
 }
 
 function assertClean({ errors, requests, dev }: DevPage) {
-  // The browser's own favicon probe is not the page's.
-  assert.deepEqual(
-    errors.filter((e) => !/\/favicon\.ico\b/.test(e)),
-    [],
-    'no page errors',
-  );
+  assert.deepEqual(errors, [], 'no page errors');
   assert.deepEqual(foreignRequests(requests, dev), [], 'no request left the local server');
 }
 

@@ -1,7 +1,8 @@
 // Draws the personal and about pages' images (the header background, the menu icons and the logo)
-// into public/assets/images/. Run it again after changing a drawing: node scripts/draw_mine_images.mjs
+// into public/assets/images/, and the logo as public/favicon.ico. Run it again after changing a drawing: node scripts/draw_mine_images.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { drawImages } from './svg_png.mjs';
+import { drawImages, pngToIco } from './svg_png.mjs';
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 // The menu icons are drawn in the tint they are shown in; the page tints them again anyway.
@@ -94,3 +95,10 @@ const images = {
 };
 
 await drawImages(out, images);
+
+// The logo is also the favicon, at the root where browsers look for it.
+writeFileSync(
+  fileURLToPath(new URL('../public/favicon.ico', import.meta.url)),
+  pngToIco(readFileSync(out + 'icon_logo.png'), 120, 120),
+);
+console.log('wrote favicon.ico');

@@ -168,7 +168,12 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     return reply.code(status).send(fail('服务器内部错误', CODE_FAILED));
   });
 
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   const shownHost =

@@ -2,32 +2,24 @@
 // build's card key, as text and as a QR image.
 //   GET /__test__/card?type=cardInfo&elder=<elder id or name>&age=<ms since issue>
 //   → {"plain": the JSON text, "text": the encrypted text, "png": a data: URL of its QR code}
-import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerContext } from './context';
 import { CODE_BAD_REQUEST, fail } from './envelope';
 import { TEST_PREFIX } from './routes_test';
+import { readEnvFile } from '../scripts/env_file';
 import { ServerSettings } from './settings';
 import { cardPlainText, encryptCardText, type CardFields } from './card_text';
 
 export const CARD_PATH = TEST_PREFIX + 'card';
 
-function envFile(name: string): Record<string, string> {
-  const path = ServerSettings.root + name;
-  const out: Record<string, string> = {};
-  if (!existsSync(path)) return out;
-  for (const line of readFileSync(path, 'utf8').split('\n')) {
-    const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m) out[m[1]!] = m[2]!;
-  }
-  return out;
-}
-
 /** The card key the app is built with: the environment, then .env, then the demo value of .env.example. */
 export function cardKey(): string {
   return (
-    process.env.VITE_AES_KEY ?? envFile('.env').VITE_AES_KEY ?? envFile('.env.example').VITE_AES_KEY ?? ''
+    process.env.VITE_AES_KEY ??
+    readEnvFile(ServerSettings.root + '.env').VITE_AES_KEY ??
+    readEnvFile(ServerSettings.root + '.env.example').VITE_AES_KEY ??
+    ''
   );
 }
 

@@ -1,9 +1,9 @@
-import { startServer } from './app';
+import { startOnFreePort } from './listen';
 import { DEMO_PASSWORD } from './sample_data';
 
-// npx tsx server/main.ts [--port N] [--host 127.0.0.1] [--serve-app]
-function parseArgs(argv: string[]): { port: number; host: string; serveApp: boolean } {
-  let port = 8787;
+// npx tsx server/main.ts [--port N] [--host 127.0.0.1] [--serve-app]; without --port, 8787 or the next free one
+function parseArgs(argv: string[]): { port?: number; host: string; serveApp: boolean } {
+  let port: number | undefined;
   let host = '127.0.0.1';
   let serveApp = false;
   for (let i = 0; i < argv.length; i++) {
@@ -28,7 +28,7 @@ function parseArgs(argv: string[]): { port: number; host: string; serveApp: bool
 
 try {
   const args = parseArgs(process.argv.slice(2));
-  const standIn = await startServer(args);
+  const standIn = await startOnFreePort(args);
   console.log(`Stand-in server at ${standIn.url}`);
   if (args.serveApp) console.log(`Open the app: ${standIn.url}`);
   console.log(

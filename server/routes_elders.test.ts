@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { format, subDays } from 'date-fns';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { NurseElderListModel } from '../src/model/elder_info';
 import { MessageElderListModel } from '../src/model/message_elder_info';
 import { DemoDataModel } from '../src/model/demo_info';
+import { lastReportDate } from '../src/ui/elder/report_links';
 import { startServer, type StandIn } from './app';
 import { DEVICE_REPORT_PAGE } from './routes_elders';
 import { client, signIn } from './test_support';
@@ -117,5 +119,34 @@ describe('device report page', () => {
     expect(res.data).toContain(elder.name);
     expect(res.data).not.toContain(hostile);
     expect(res.data).toContain('&#60;script&#62;');
+  });
+});
+
+describe('device report dates', () => {
+  const yesterday = () => format(subDays(new Date(), 1), 'yyyy-MM-dd');
+
+  it('the date the details screen asks for is the latest report, which the monitor has', async () => {
+    const elders = standIn.data.care.elders.filter((e) => e.ydySn && e.ydyLastSleepReportDate?.includes(','));
+    expect(elders.length).toBeGreaterThan(0);
+    const c = client(standIn, token);
+    for (const elder of elders) {
+      for (const [type, dates] of [
+        ['0', elder.ydyLastPhysiologicalReportDate!],
+        ['1', elder.ydyLastSleepReportDate!],
+      ] as const) {
+        const [first] = dates.split(',');
+        expect(lastReportDate(dates)).toBe(yesterday());
+        expect(first! < yesterday()).toBe(true);
+        const url = 'api-apps/elder/v1/get-ydy-report-url/';
+        const on = async (date: string) =>
+          (await c.get(url, { params: { type, sn: elder.ydySn, date } })).data;
+        expect((await on(yesterday())).data).toMatch(/^http/);
+        expect((await on(first!)).data).toMatch(/^http/);
+        expect((await on('2000-01-01')).data).toBeNull();
+      }
+    }
+    const radar = standIn.data.care.elders.filter((e) => e.qingleiSn);
+    expect(radar.length).toBeGreaterThan(0);
+    for (const elder of radar) expect(lastReportDate(elder.qingleiLastSleepReportDate!)).toBe(yesterday());
   });
 });

@@ -137,7 +137,9 @@ export function registerElderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const elder = ctx.data.care.elders.find((e) => e.ydySn === sn);
     if (!elder) return fail('未找到该设备');
     const dates = (type === '1' ? elder.ydyLastSleepReportDate : elder.ydyLastPhysiologicalReportDate) ?? '';
-    if (!dates.split(',').includes(date)) return ok(null, '该日期暂无报告');
+    // A report exists for every day from the first to the last report date.
+    const [first, last = first] = dates.split(',');
+    if (!first || date < first || date > last!) return ok(null, '该日期暂无报告');
     const report = type === '1' ? 'sleep' : 'physiological';
     return ok(reportAddress(request, ctx, { elder: elder.id, report, date }));
   });

@@ -64,3 +64,45 @@ it('the history lists the items executed today with their executions, and refuse
   ).data;
   expect(refused.code).toBe(40000);
 });
+
+it('a history row names who recorded its executions and when, not the plan', async () => {
+  const api = client(standIn, token);
+  const me = standIn.data.findAccount('nurse01')!.userName;
+  const list = async (elderId: string) =>
+    (
+      await api.post('api-apps/nurse-record/v1/list-page', {
+        page: 1,
+        pageSize: 20,
+        param: { elderId, nurseDate: today() },
+      })
+    ).data.data.list as Record<string, unknown>[];
+  // A seeded routine item executed by a colleague in the morning and by this worker an hour later.
+  const [elder, twice] = [...standIn.data.care.plans]
+    .map(([id, plan]) => [id, plan.find((p) => p.detailList.length === 2)] as const)
+    .find(([, p]) => p)!;
+  const row = (await list(elder)).find((r) => r.id === twice!.id)!;
+  const [first, second] = twice!.detailList;
+  expect(row).toMatchObject({
+    creatorName: first!.creatorName,
+    createTime: first!.createTime,
+    updaterName: me,
+  });
+  expect(first!.creatorName).not.toBe(me);
+  expect(row.createTime).not.toBe(twice!.createTime);
+  expect(second!.creatorName).toBe(me);
+
+  // An item this worker executes now: the row is theirs, with nobody after them.
+  const other = standIn.data.care.elders[1]!;
+  const item = standIn.data.care.plans.get(other.id)!.find((p) => p.detailList.length === 0)!;
+  await api.post('api-apps/nurse-record/v1/save', {
+    elderId: other.id,
+    nurseDate: today(),
+    detailList: [{ id: item.id }],
+  });
+  const mine = (await list(other.id)).find((r) => r.id === item.id)!;
+  expect(mine).toMatchObject({
+    creatorName: me,
+    updaterName: null,
+    createTime: item.detailList[0]!.createTime,
+  });
+});

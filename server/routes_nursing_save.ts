@@ -4,7 +4,7 @@ import { signedInUser, type ServerContext } from './context';
 import { CODE_BAD_REQUEST, fail, isJsonObject, ok } from './envelope';
 import { pageOf, paramText, readPageRequest } from './paging';
 import { TEST_PREFIX } from './routes_test';
-import { CATALOGUE, nurseInfoJson, type CareData, type Elder, type PlanItem } from './sample_elders';
+import { CATALOGUE, executedRowJson, type CareData, type Elder, type PlanItem } from './sample_elders';
 
 export const NURSE_RECORD_PAGE_PATH = '/api-apps/nurse-record/v1/list-page';
 /** Control path: adds an elder with a long plan for today (answers {id, name}); dropped at reset. */
@@ -68,7 +68,7 @@ export function registerNursingSaveRoutes(app: FastifyInstance, ctx: ServerConte
         nurseDate === today ? (care.plans.get(elderId) ?? []).filter((p) => p.detailList.length > 0) : [];
       const page = pageOf(executed, paging);
       return ok({
-        list: page.list.map((p) => nurseInfoJson(p, ctx.data.organisation.code, today)),
+        list: page.list.map((p) => executedRowJson(p, ctx.data.organisation.code, today)),
         elderId,
         executeCount: executed.reduce((n, p) => n + p.detailList.length, 0),
       });

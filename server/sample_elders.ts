@@ -335,6 +335,11 @@ function day(at: Date, offset: number): string {
   return format(addDays(at, offset), 'yyyy-MM-dd');
 }
 
+/** The report-date text of a device that has reported every night from `firstOffset` days ago to yesterday. */
+function reportDays(at: Date, firstOffset: number): string {
+  return `${day(at, firstOffset)},${day(at, -1)}`;
+}
+
 /** An 18-digit resident identity number with a valid check digit (ISO 7064 MOD 11-2). */
 function idcardNumber(birthYear: number, i: number, gender: 'M' | 'F'): string {
   const birth = `${birthYear}${String((i % 12) + 1).padStart(2, '0')}${String((i % 28) + 1).padStart(2, '0')}`;
@@ -384,15 +389,12 @@ function seedElders(at: Date, images: Map<string, Buffer>): Elder[] {
       nurseDesc: pick(NURSE_DESC, i),
       dailyDesc: pick(DAILY_DESC, i),
       ydySn: hasYdy ? `YDY2023${String(1000 + i)}` : null,
-      // The report is offered from two dates on; elder 8 has had only one night recorded.
-      ydyLastPhysiologicalReportDate: hasYdy
-        ? i === 8
-          ? day(at, -1)
-          : `${day(at, -1)},${day(at, -2)},${day(at, -3)}`
-        : null,
-      ydyLastSleepReportDate: hasYdy ? (i === 8 ? day(at, -1) : `${day(at, -1)},${day(at, -2)}`) : null,
+      // Report dates: the first and the last day with a report, "first,last". Elder 8's monitor sends
+      // a single day, which the details screen does not offer.
+      ydyLastPhysiologicalReportDate: hasYdy ? (i === 8 ? day(at, -1) : reportDays(at, -3)) : null,
+      ydyLastSleepReportDate: hasYdy ? (i === 8 ? day(at, -1) : reportDays(at, -2)) : null,
       qingleiSn: hasQinglei ? `QL-R60-${String(5000 + i)}` : null,
-      qingleiLastSleepReportDate: hasQinglei ? `${day(at, -1)},${day(at, -2)},${day(at, -5)}` : null,
+      qingleiLastSleepReportDate: hasQinglei ? reportDays(at, -5) : null,
       idcard: idcardNumber(at.getFullYear() - age, i, gender),
     };
   });
@@ -725,6 +727,24 @@ export function messageJson(m: Message, elder: Elder, receiverMobile: string | n
     title: m.title,
     type: m.type,
     photo: elder.photo,
+  };
+}
+
+/**
+ * A row of the executed-care history: the item with its executions, created by the worker who recorded
+ * the first one, at that time, and updated by whoever recorded the latest when there are more.
+ */
+export function executedRowJson(plan: PlanItem, orgCode: string, nurseDate: string): JsonObject {
+  const row = nurseInfoJson(plan, orgCode, nurseDate);
+  const first = plan.detailList[0];
+  const latest = plan.detailList[plan.detailList.length - 1];
+  if (!first || !latest) return row;
+  return {
+    ...row,
+    createTime: first.createTime ?? null,
+    creator: first.creator ?? null,
+    creatorName: first.creatorName ?? null,
+    updaterName: plan.detailList.length > 1 ? (latest.creatorName ?? null) : null,
   };
 }
 

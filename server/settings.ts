@@ -1,22 +1,12 @@
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { readEnvFile } from '../scripts/env_file';
 
 // The stand-in checks what the app sends against the same build settings the app is built with:
 // the environment first, then .env, then the demo values of .env.example.
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function readEnvFile(name: string): Record<string, string> {
-  const path = root + name;
-  const out: Record<string, string> = {};
-  if (!existsSync(path)) return out;
-  for (const line of readFileSync(path, 'utf8').split('\n')) {
-    const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m) out[m[1]!] = m[2]!;
-  }
-  return out;
-}
-
-const fromFiles = { ...readEnvFile('.env.example'), ...readEnvFile('.env') };
+const fromFiles = { ...readEnvFile(root + '.env.example'), ...readEnvFile(root + '.env') };
 
 function setting(name: string, fallback: string): string {
   return process.env[name] ?? fromFiles[name] ?? fallback;

@@ -1,5 +1,5 @@
 import { Settings } from '@/utils/settings';
-import { HttpOptions } from './http_options';
+import { HttpOptions, isAllowedGateway } from './http_options';
 
 afterEach(() => HttpOptions.resetForTest());
 
@@ -71,5 +71,70 @@ describe('options', () => {
     expect(HttpOptions.options.baseURL).toBe('http://first.example.test/');
     HttpOptions.resetOptions();
     expect(HttpOptions.options.baseURL).toBe('http://second.example.test/');
+  });
+});
+
+describe('gateways', () => {
+  const httpsCloud = 'https://cloud.anhe-care.test/';
+  it.each([
+    ['https, from an https cloud', 'https://gw.anhe-care.test', httpsCloud, true],
+    ['https with a path and port', 'https://gw.anhe-care.test:8443/api', httpsCloud, true],
+    ['plain http, from an https cloud', 'http://gw.anhe-care.test', httpsCloud, false],
+    ['plain http on loopback, from an https cloud', 'http://127.0.0.1:8787', httpsCloud, false],
+    [
+      'plain http, from an http cloud elsewhere',
+      'http://gw.anhe-care.test',
+      'http://192.168.1.20:8787/',
+      false,
+    ],
+    ['plain http, from a loopback http cloud', 'http://127.0.0.1:40373', 'http://127.0.0.1:8787/', true],
+    ['plain http, from a localhost cloud', 'http://localhost:5000', 'http://localhost:8787/', true],
+    ['no scheme', 'gw.anhe-care.test', 'http://127.0.0.1:8787/', false],
+    ['another scheme', 'ftp://gw.anhe-care.test', 'http://127.0.0.1:8787/', false],
+    ['a host that only begins like loopback', 'http://gw.anhe-care.test', 'http://127.0.0.1.nip.io/', false],
+  ])('%s', (_name, gateway, cloud, accepted) => {
+    expect(isAllowedGateway(gateway, cloud)).toBe(accepted);
+  });
+
+  it('a refused gateway leaves the base address; sign-out brings back the cloud and a fresh file base', () => {
+    HttpOptions.resetForTest(httpsCloud);
+    expect(HttpOptions.switchToGateway('http://gw.anhe-care.test')).toBe(false);
+    expect(HttpOptions.options.baseURL).toBe(httpsCloud);
+
+    expect(HttpOptions.switchToGateway('https://gw.anhe-care.test')).toBe(true);
+    expect(HttpOptions.options.baseURL).toBe('https://gw.anhe-care.test/');
+    expect(HttpOptions.showPhotoUrl('a.png')).toBe('https://gw.anhe-care.test/minioa.png');
+
+    HttpOptions.resetToCloud();
+    expect([HttpOptions.baseUrl, HttpOptions.options.baseURL]).toEqual([httpsCloud, httpsCloud]);
+    expect(HttpOptions.showPhotoUrl('a.png')).toBe(httpsCloud + 'minioa.png');
+  });
+});
+
+describe('a deployment address given relative to the app', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  async function freshOptions(env: Record<string, string>) {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    return (await import('./http_options')).HttpOptions;
+  }
+
+  it('matches the server the app was loaded from, and a blank address matches nothing', async () => {
+    const options = await freshOptions({
+      VITE_DEV_URL_7000: '/',
+      VITE_KORVEL_URL: '',
+      VITE_DEV_URL_5000: ' ',
+    });
+    // The organisation lookup of that server names the server itself as the gateway.
+    options.baseUrl = location.origin + '/';
+    expect([options.isPro(), options.getKorvel()]).toEqual([false, true]);
+    options.baseUrl = 'http://gw.example.test/';
+    expect(options.getKorvel()).toBe(false);
+    options.baseUrl = '';
+    expect([options.isPro(), options.getKorvel()]).toEqual([false, false]);
   });
 });

@@ -14,15 +14,16 @@ export interface ClientOptions {
 /** Connect and receive time-out; the failure table quotes the same value. */
 export const connectTimeoutMs = connectLimitMs;
 
-let baseUrl = Settings.cloudUrl;
+let cloudUrl = Settings.cloudUrl;
+let baseUrl = cloudUrl;
 let timeout = connectTimeoutMs;
 let uploadIdle = uploadIdleLimitMs;
 let options: ClientOptions | undefined;
+let urlFile: string | undefined;
 
 function made(): ClientOptions {
   return { baseURL: baseUrl, timeout, uploadConnect: timeout, uploadIdle };
 }
-let urlFile: string | undefined;
 
 function isBlank(v: string | undefined | null): boolean {
   return v == null || v.trim() === '';
@@ -33,7 +34,28 @@ function sameAddress(setting: string): boolean {
   return !isBlank(setting) && baseUrl === setting;
 }
 
-/** The client configuration. baseUrl and options change only at sign-in, never at sign-out. */
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Whether the organisation lookup's gateway may receive the client secret and the password: https only,
+ * unless the cloud itself is plain http on this device (the demo and the tests against the stand-in).
+ */
+export function isAllowedGateway(address: string, cloud: string = cloudUrl): boolean {
+  let gateway: URL;
+  let entry: URL;
+  try {
+    gateway = new URL(address);
+    entry = new URL(cloud);
+  } catch {
+    return false;
+  }
+  if (gateway.protocol === 'https:') return true;
+  return gateway.protocol === 'http:' && entry.protocol === 'http:' && isLoopback(entry.hostname);
+}
+
+/** The client configuration. baseUrl and options change at sign-in and go back to the cloud at sign-out. */
 export const HttpOptions = {
   /** Base address of every request path, ending in "/". */
   get baseUrl(): string {
@@ -52,6 +74,24 @@ export const HttpOptions = {
   /** Sign-in calls this right after replacing baseUrl. */
   resetOptions(): void {
     options = made();
+  },
+
+  /** The lookup's gateway (without its final "/") becomes the base address; false, and nothing changes, when refused. */
+  switchToGateway(address: string): boolean {
+    if (!isAllowedGateway(address)) return false;
+    baseUrl = address + '/';
+    HttpOptions.resetOptions();
+    return true;
+  },
+
+  /**
+   * Sign-out: back to the cloud address, so the next worker's lookup does not go to the previous
+   * organisation's gateway, nor its files to that gateway's storage.
+   */
+  resetToCloud(): void {
+    baseUrl = cloudUrl;
+    options = undefined;
+    urlFile = undefined;
   },
 
   /** Base address of stored files, fixed at its first use. */
@@ -89,9 +129,10 @@ export const HttpOptions = {
     HttpOptions.resetOptions();
   },
 
-  /** Tests: back to the state at start. */
-  resetForTest(): void {
-    baseUrl = Settings.cloudUrl;
+  /** Tests: back to the state at start, optionally with another cloud address. */
+  resetForTest(cloud: string = Settings.cloudUrl): void {
+    cloudUrl = cloud;
+    baseUrl = cloud;
     timeout = connectTimeoutMs;
     uploadIdle = uploadIdleLimitMs;
     options = undefined;

@@ -10,6 +10,7 @@ import { setConnectivity } from '@/platform/connectivity';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setPreferencesStore } from '@/platform/preferences';
 import { setNativeHttp, type NativeRequest } from '@/platform/native_http';
+import { Settings } from '@/utils/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions } from './http_options';
 import { HttpUtil } from './http_util';
@@ -312,6 +313,27 @@ describe('what is sent', () => {
     expect(standIn.requests.map((r) => r.path)).toEqual(['gw/api-apps/probe']);
   });
 
+  it.each([
+    ['a segment ".."', LOOKUP + '..', false],
+    ['a segment "."', 'api-apps/elder/v1/detail/.', false],
+    ['".." in the middle, before a query', 'api-apps/x/../probe?a=1', false],
+    ['".." percent-encoded', LOOKUP + '%2E%2e', false],
+    ['"." percent-encoded beside a dot', LOOKUP + '.%2e', false],
+    ['three dots are a plain segment', LOOKUP + '...', true],
+    ['dots inside a segment', LOOKUP + 'a..b', true],
+    ['".." only in the query', PROBE + '?sn=..', true],
+  ])('%s (sent: %s)', async (_name, url, sent) => {
+    const heard = await post(url);
+    const silent = await post(url, {}, false);
+    expect(standIn.requests.length > 0).toBe(sent);
+    if (!sent) {
+      expect([heard, silent]).toEqual([
+        { ok: [], errors: [system] },
+        { ok: [], errors: [] },
+      ]);
+    }
+  });
+
   it('requests use the options of their moment, not a later base address', async () => {
     HttpOptions.baseUrl = 'http://127.0.0.1:1/';
     await post(PROBE);
@@ -592,6 +614,52 @@ describe('completion and callback failures', () => {
     });
     expect((await logged).at(-1)).toEqual(new Error('cb'));
   });
+});
+
+describe('failure log', () => {
+  const account = LOOKUP + '13800000001';
+  const failures: [string, () => Promise<void>][] = [
+    [
+      'a request that fails inside the client',
+      async () => {
+        vi.spyOn(HttpOptions, 'options', 'get').mockImplementation(() => {
+          throw new TypeError('broken options');
+        });
+        await HttpUtil.post(
+          account,
+          () => {},
+          () => {},
+        );
+      },
+    ],
+    [
+      'a throwing callback of get',
+      () =>
+        new Promise<void>((done) => {
+          HttpUtil.get(account, () => {
+            setTimeout(done, 20);
+            throw new Error('cb');
+          });
+        }),
+    ],
+  ];
+  afterEach(() => {
+    (Settings as { isRelease: boolean }).isRelease = false;
+  });
+
+  it.each(failures)(
+    '%s: the address only in debug builds, the event only in release builds',
+    async (_name, fail) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await fail();
+      (Settings as { isRelease: boolean }).isRelease = true;
+      await fail();
+      const [debug, release] = error.mock.calls.map((args) => args.map((a) => String(a)).join(' '));
+      expect(debug).toContain(account);
+      expect(release).not.toContain('13800000001');
+      expect(release).toMatch(/^(request failed|callback of GET failed) (TypeError|Error)$/);
+    },
+  );
 });
 
 describe('debug log', () => {

@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
+import { cookieJar } from '@/platform/cookies';
 import { fileUploader } from '@/platform/file_upload';
 import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
@@ -118,6 +119,17 @@ function fullUrl(base: string, url: string, params: QueryParams | undefined): st
   return address;
 }
 
+/**
+ * A relative path with a whole segment "." or ".." (also percent-encoded, which address parsers read the
+ * same): an id or account that is exactly such a value would make the request climb out of the path it
+ * was built for, and no encoding keeps it a plain segment.
+ */
+function climbsPath(url: string): boolean {
+  if (/^https?:/.test(url)) return false;
+  const path = url.split(/[?#]/, 1)[0]!;
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+}
+
 function hasParams(params: QueryParams | undefined): params is QueryParams {
   return params !== undefined && Object.keys(params).length > 0;
 }
@@ -128,6 +140,12 @@ function parseJson(text: string): Json | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Release builds name the event only: an address can hold an account, a mobile number or a card's serial. */
+function logFailure(event: string, url: string, e: unknown): void {
+  if (Settings.isRelease) console.error(event, e instanceof Error ? e.name : typeof e);
+  else console.error(event, url, e);
 }
 
 function logAnswer(url: string, text: string): void {
@@ -288,8 +306,11 @@ async function storedToken(): Promise<string> {
 
 /**
  * Sends one request and examines its answer. Never throws: every failure of the client becomes an outcome.
- * Each call has its own axios instance; axios on node keeps no cookies and the browser keeps its own, so no
- * cookie outlives the request on the client's side.
+ * Each call has its own axios instance, but cookies are the platform's: on Android the native requests (the
+ * HTTP bridge, the file upload) keep what an answer sets in the web view's cookie store and send it with
+ * later requests to that server (session cookies for the whole process); a browser does so for the page's
+ * own origin and keeps none of a gateway elsewhere (no credentials across origins). The server's API relies
+ * on none (the bearer token signs the worker in), and sign-out clears them (`endSession`).
  */
 async function _request(
   url: string,
@@ -300,6 +321,9 @@ async function _request(
   hasErrorCallBack: boolean,
 ): Promise<Outcome> {
   try {
+    if (climbsPath(url)) {
+      return hasErrorCallBack ? { kind: 'error', message: FailedCodeTrans.systemError } : { kind: 'none' };
+    }
     await SharedPreferencesKey.globalPrefs;
     const options = HttpOptions.options;
 
@@ -343,7 +367,7 @@ async function _request(
 
     return examineAnswer(url, answer.status, answer.text, hasErrorCallBack, token);
   } catch (e) {
-    console.error('request failed', url, e);
+    logFailure('request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
   }
 }
@@ -458,6 +482,19 @@ async function _intercept<T>(
 /** The only way the app talks to its server. */
 export const HttpUtil = {
   /**
+   * Sign-out: the base address goes back to the cloud, and the cookies the platform kept for this worker's
+   * requests and pages are dropped, so none goes with the next worker's. Never throws.
+   */
+  async endSession(): Promise<void> {
+    HttpOptions.resetToCloud();
+    try {
+      await cookieJar().clearAll();
+    } catch (e) {
+      console.warn('cookies not cleared', e instanceof Error ? e.name : e);
+    }
+  },
+
+  /**
    * Returns before the request is sent; the outcome arrives only through the callbacks. `onEnd` runs
    * once the request has ended, whatever came of it (also when no callback heard of it).
    */
@@ -467,7 +504,7 @@ export const HttpUtil = {
     opts: { errorCallBack?: ErrorCallBack; onEnd?: () => void } = {},
   ): void {
     _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined)
-      .catch((e: unknown) => console.error('callback of GET ' + url + ' failed', e))
+      .catch((e: unknown) => logFailure('callback of GET failed', url, e))
       .finally(() => opts.onEnd?.());
   },
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, EncodingType } from '@capacitor/camera';
 
 export type CameraShot =
@@ -6,11 +7,15 @@ export type CameraShot =
   | { kind: 'cancelled' }
   /** The camera may not be used (permission refused or revoked). */
   | { kind: 'denied'; message: string }
+  /** The device has no camera to take it with. */
+  | { kind: 'unavailable'; message: string }
   | { kind: 'failed'; message: string };
 
 /** The camera capture screen: one photo, back lens, full resolution, also saved in the device's gallery. */
 export interface CameraLayer {
   takePhoto(): Promise<CameraShot>;
+  /** False when the device plainly has no camera; true when it has one or cannot tell. */
+  available?(): Promise<boolean>;
 }
 
 function messageOf(e: unknown): string {
@@ -26,7 +31,22 @@ function extensionOf(type: string): string {
   return 'jpg';
 }
 
+// The plugin's words for a device without a camera (or without an app that runs it).
+const NO_CAMERA = /no camera|doesn't have a camera|camera (is )?not available|resolve camera activity/i;
+
 const capacitorCamera: CameraLayer = {
+  async available() {
+    // A phone's own camera is found when it opens; the browser lists its cameras beforehand.
+    if (Capacitor.getPlatform() !== 'web') return true;
+    // Where the list cannot be read (an insecure page), the system chooser may still reach a camera.
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.enumerateDevices) return true;
+    try {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices.some((d) => d.kind === 'videoinput');
+    } catch {
+      return true;
+    }
+  },
   async takePhoto() {
     let result;
     try {
@@ -40,6 +60,7 @@ const capacitorCamera: CameraLayer = {
     } catch (e) {
       const message = messageOf(e);
       if (/cancel/i.test(message)) return { kind: 'cancelled' };
+      if (NO_CAMERA.test(message)) return { kind: 'unavailable', message };
       if (/permission|denied|access/i.test(message)) return { kind: 'denied', message };
       return { kind: 'failed', message };
     }
@@ -60,6 +81,11 @@ let current: CameraLayer = capacitorCamera;
 
 export function camera(): CameraLayer {
   return current;
+}
+
+/** Whether a camera can be asked for at all (a layer that cannot tell says yes). */
+export async function cameraAvailable(): Promise<boolean> {
+  return (await current.available?.()) ?? true;
 }
 
 export function setCamera<T extends CameraLayer>(layer: T): T {

@@ -16,6 +16,8 @@ export interface MediaAlbum {
   /** The album that holds every item of the asked kinds. */
   readonly isAll: boolean;
   readonly assetCount: number;
+  /** What the user has just chosen in the system chooser: its images count as ticked already. */
+  readonly chosen?: boolean;
 }
 
 export interface ThumbnailOptions {
@@ -238,7 +240,9 @@ abstract class SelectionLibrary implements MediaLibrary {
     const chosen = await this.choose(kinds.length > 0 ? kinds : [MediaKind.image], true);
     this.selection = chosen ?? [];
     if (this.selection.length === 0) return [];
-    return [{ id: 'recent', name: recentAlbumName, isAll: true, assetCount: this.selection.length }];
+    return [
+      { id: 'recent', name: recentAlbumName, isAll: true, assetCount: this.selection.length, chosen: true },
+    ];
   }
 
   async assets(album: MediaAlbum, page: number, pageSize: number): Promise<MediaAsset[]> {
@@ -440,6 +444,7 @@ class NativeMediaLibrary extends SelectionLibrary {
 interface FakeAlbum {
   name: string;
   isAll?: boolean;
+  chosen?: boolean;
   assets: MediaAsset[];
 }
 
@@ -457,7 +462,13 @@ export class MemoryMediaLibrary implements MediaLibrary {
       .filter(
         (a) => a.isAll || kinds.includes(MediaKind.other) || a.assets.some((x) => kinds.includes(x.kind)),
       )
-      .map((a, i) => ({ id: String(i), name: a.name, isAll: a.isAll ?? false, assetCount: a.assets.length }));
+      .map((a, i) => ({
+        id: String(i),
+        name: a.name,
+        isAll: a.isAll ?? false,
+        assetCount: a.assets.length,
+        chosen: a.chosen,
+      }));
   }
 
   async assets(album: MediaAlbum, page: number, pageSize: number): Promise<MediaAsset[]> {

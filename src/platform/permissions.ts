@@ -22,7 +22,8 @@ export enum PermissionKind {
   unknown = 'unknown',
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+/** `unavailable`: the device has no such hardware, so there is nothing to grant or refuse. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
@@ -50,7 +51,9 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<Permission
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
-  } catch {
+  } catch (e) {
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'NotFoundError' || name === 'DevicesNotFoundError') return 'unavailable';
     return 'denied';
   }
 }

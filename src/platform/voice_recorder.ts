@@ -100,42 +100,6 @@ function mainThreadSink(sampleRate: number): EncoderSink {
   };
 }
 
-// Batches the render quantum (128 samples) into blocks, so the main thread gets ~20 messages a second.
-const TAP_SOURCE = `
-class PcmTap extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    this.buf = new Float32Array(2048);
-    this.n = 0;
-    this.on = true;
-    this.port.onmessage = (e) => {
-      if (e.data !== 'flush') return;
-      const rest = this.buf.slice(0, this.n);
-      this.n = 0;
-      this.on = false;
-      this.port.postMessage({ samples: rest, last: true }, [rest.buffer]);
-    };
-  }
-  process(inputs) {
-    if (!this.on) return false;
-    const ch = inputs[0] && inputs[0][0];
-    if (ch) {
-      for (let i = 0; i < ch.length; i++) {
-        this.buf[this.n++] = ch[i];
-        if (this.n === this.buf.length) {
-          const full = this.buf;
-          this.buf = new Float32Array(2048);
-          this.n = 0;
-          this.port.postMessage({ samples: full }, [full.buffer]);
-        }
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('pcm-tap', PcmTap);
-`;
-
 interface Tap {
   /** Delivers what is still buffered, then stops delivering. */
   flush(): Promise<void>;
@@ -152,12 +116,9 @@ async function openTap(
   mute.gain.value = 0;
   mute.connect(ctx.destination);
   if (ctx.audioWorklet) {
-    const url = URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }));
-    try {
-      await ctx.audioWorklet.addModule(url);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
+    // A file of the app's own: the page's content policy runs scripts only from the app, so neither a
+    // blob: address nor the data: address a small asset would be inlined as.
+    await ctx.audioWorklet.addModule(new URL('./pcm_tap_worklet.js?no-inline', import.meta.url));
     const node = new AudioWorkletNode(ctx, 'pcm-tap', {
       numberOfInputs: 1,
       numberOfOutputs: 1,

@@ -142,4 +142,34 @@ describe('ticking', () => {
     model.checkedImage(false, model.assets![2]!);
     expect(model.checkedAssets.map((a) => a.id)).toEqual(['b0']);
   });
+
+  it('what the user chose in the system chooser arrives ticked, in its order, up to the limit, and once', async () => {
+    const video = fakeAsset('v', { kind: MediaKind.video });
+    library.albumList = [{ name: '最近项目', isAll: true, chosen: true, assets: [...images('c', 3), video] }];
+    const model = new ImagesPickerStateModel(2);
+    await model.getAssetImage();
+    await vi.waitFor(() => expect(model.assets).toHaveLength(4));
+    // Images only, and no more than may be ticked: one toast for those left over.
+    expect(model.checkedAssets.map((a) => a.id)).toEqual(['c0', 'c1']);
+    expect(toast.mock.calls).toEqual([[{ msg: '最多选择2张', type: 'INFO' }]]);
+    // An untick stays when the album is read again.
+    model.checkedImage(false, model.assets![0]!);
+    await model.setSelectedAssetsIndex(0);
+    expect(model.checkedAssets.map((a) => a.id)).toEqual(['c1']);
+  });
+
+  it('an album of the device library arrives with nothing ticked', async () => {
+    const model = await opened(3);
+    expect(model.checkedAssets).toEqual([]);
+  });
+
+  it('chosen images beyond the first page arrive ticked as their page comes', async () => {
+    library.albumList = [{ name: '最近项目', isAll: true, chosen: true, assets: images('p', 45) }];
+    const model = new ImagesPickerStateModel(100);
+    await model.getAssetImage();
+    await vi.waitFor(() => expect(model.assets).toHaveLength(40));
+    expect(model.checkedAssets).toHaveLength(40);
+    await model.loadMoreAssets();
+    expect(model.checkedAssets).toHaveLength(45);
+  });
 });

@@ -19,6 +19,8 @@ export class ImagesPickerStateModel extends BaseStateModel {
   private generation = 0;
   /** The first page of the shown album is still out: no further page yet. */
   private firstPending = false;
+  /** Images of a chosen album that have been ticked on arrival: once each, so an untick stays. */
+  private readonly arrived = new Set<string>();
 
   constructor(readonly maxCount: number) {
     super();
@@ -61,6 +63,7 @@ export class ImagesPickerStateModel extends BaseStateModel {
     }
     if (generation !== this.generation) return;
     this.firstPending = false;
+    if (album.chosen) this.tickArrived(first);
     this.assets = first;
     if (!first || first.length < this.pageSize) this.noMore = true;
     this.notifyListeners();
@@ -88,9 +91,23 @@ export class ImagesPickerStateModel extends BaseStateModel {
     }
     if (generation !== this.generation) return;
     this.listState = ListState.HINT_DISMISS;
+    if (album.chosen) this.tickArrived(next);
     this.assets = [...(this.assets ?? []), ...next];
     if (next.length < this.pageSize) this.noMore = true;
     this.notifyListeners();
+  }
+
+  /** The user picked these in the system chooser already: they arrive ticked, up to the limit. */
+  private tickArrived(assets: readonly MediaAsset[]): void {
+    let refused = false;
+    for (const asset of assets) {
+      if (asset.kind !== MediaKind.image || this.arrived.has(asset.id)) continue;
+      this.arrived.add(asset.id);
+      if (this.isChecked(asset)) continue;
+      if (this.checkedAssets.length < this.maxCount) this.checkedAssets = [...this.checkedAssets, asset];
+      else refused = true;
+    }
+    if (refused) CommonToast.show({ msg: `最多选择${this.maxCount}张`, type: ToastIconType.INFO });
   }
 
   checkedImage(ticked: boolean, asset: MediaAsset): void {

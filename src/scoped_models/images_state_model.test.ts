@@ -326,14 +326,22 @@ describe('camera photos', () => {
   });
 
   it.each([
-    ['a refused permission', { kind: 'denied', message: 'User denied access to camera' } as const, 1],
-    ['a cancel', { kind: 'cancelled' } as const, 0],
-  ])('%s adds nothing', async (_name, shot, toasts) => {
+    [
+      'a refused permission',
+      { kind: 'denied', message: 'User denied access to camera' } as const,
+      '请打开拍照权限',
+    ],
+    [
+      'a device without a camera',
+      { kind: 'unavailable', message: "Device doesn't have a camera available" } as const,
+      '未找到可用的相机',
+    ],
+    ['a cancel', { kind: 'cancelled' } as const, undefined],
+  ])('%s adds nothing', async (_name, shot, told) => {
     setCamera({ takePhoto: async () => shot });
     const { m } = model();
     await m.getCameraImage();
     expect(m.files).toEqual([]);
-    expect(toast.show).toHaveBeenCalledTimes(toasts);
-    if (toasts) expect(toast.show).toHaveBeenCalledWith({ msg: '请打开拍照权限', type: 'INFO' });
+    expect(vi.mocked(toast.show).mock.calls).toEqual(told ? [[{ msg: told, type: 'INFO' }]] : []);
   });
 });

@@ -5,7 +5,12 @@ import { imageAddWaterMark } from '@/ui/report/watermarker';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FileUtil, compressTempFolder } from '@/utils/file_util';
 import { compressImage, type ImageCompressor } from '@/utils/image_compressor';
-import { CameraPermissionError, PickerPhoto } from '@/utils/picker_photo';
+import {
+  CameraPermissionError,
+  CameraUnavailableError,
+  PickerPhoto,
+  cameraUnavailableText,
+} from '@/utils/picker_photo';
 import { fileNameOf, UploadingStateModel, type FileStateModel } from './file_state_model';
 
 /** A media-library asset as the picker hands it over: its file, when it has one. */
@@ -128,6 +133,10 @@ export class ImagesStateModel extends UploadingStateModel {
     } catch (e) {
       if (e instanceof CameraPermissionError) {
         CommonToast.show({ msg: cameraPermissionText, type: ToastIconType.INFO });
+        return;
+      }
+      if (e instanceof CameraUnavailableError) {
+        CommonToast.show({ msg: cameraUnavailableText, type: ToastIconType.INFO });
         return;
       }
       console.warn('camera photo failed', e);

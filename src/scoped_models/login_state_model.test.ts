@@ -114,7 +114,7 @@ describe('sign-in road', () => {
     expect(f.cloud.requests[0]).toBe(lookup);
   });
 
-  it('signs in with a different gateway and sends the next lookup there, also after sign-out', async () => {
+  it('signs in with a different gateway; after sign-out the next lookup goes to the cloud again', async () => {
     pointLookupAtGateway();
     expect(await signIn()).toEqual([{}]);
     expect(HttpOptions.baseUrl).toBe(f.gateway.url);
@@ -122,12 +122,37 @@ describe('sign-in road', () => {
     expect(requestsTo(f.gateway, 'oauth/token')).toHaveLength(1);
     expect(requestsTo(f.gateway, USER_DETAIL)).toHaveLength(1);
     expect(requestsTo(f.cloud, 'oauth/token')).toHaveLength(0);
+    const photo = HttpOptions.showPhotoUrl('a.png');
+    expect(photo).toBe(f.gateway.url + 'minioa.png');
 
     await f.model.loginStateModel.logout();
+    expect(HttpOptions.baseUrl).toBe(f.cloud.url);
     expect(await signIn('intro01')).toEqual([{}]);
-    expect(lookups(f.cloud)).toHaveLength(1);
-    expect(lookups(f.gateway).map((r) => r.path)).toEqual([LOOKUP + 'intro01']);
+    expect(lookups(f.cloud).map((r) => r.path)).toEqual([LOOKUP + 'nurse01', LOOKUP + 'intro01']);
+    expect(lookups(f.gateway)).toHaveLength(0);
     expect(f.model.userInfo?.accountName).toBe('intro01');
+    // The stand-in's own lookup names itself: the files now come from the cloud, not the old gateway.
+    expect(HttpOptions.showPhotoUrl('a.png')).toBe(f.cloud.url + 'minioa.png');
+  });
+
+  it.each([
+    { name: 'a plain-http gateway when the cloud is https', cloud: 'https://cloud.anhe-care.test/', http: true },
+    { name: 'a gateway that is no address', cloud: undefined, http: false },
+  ])('refuses $name: no token request, the system-error text', async ({ cloud, http }) => {
+    if (cloud) {
+      // The build's cloud is https; the lookup itself still reaches the stand-in.
+      HttpOptions.resetForTest(cloud);
+      HttpOptions.baseUrl = f.cloud.url;
+      HttpOptions.resetOptions();
+    }
+    const gateway = http ? f.gateway.url.slice(0, -1) : f.gateway.url.replace(/^http:\/\//, '').slice(0, -1);
+    lookupAnswers('nurse01', { status: true, message: { gatewayAddress: gateway } });
+
+    expect(await signIn()).toEqual([{ failedMsg: SYSTEM_ERROR }]);
+    expect(requestsTo(f.cloud, 'oauth/token')).toHaveLength(0);
+    expect(f.gateway.requests).toHaveLength(0);
+    expect(HttpOptions.baseUrl).toBe(f.cloud.url);
+    expect(show).not.toHaveBeenCalled();
   });
 });
 
@@ -274,6 +299,11 @@ describe('sign-in failures', () => {
     else expect(show).not.toHaveBeenCalled();
   });
 
+  it.each(['..', '.'])('an account that is exactly "%s" sends nothing and fails', async (account) => {
+    expect(await signIn(account)).toEqual([{ failedMsg: SYSTEM_ERROR }]);
+    expect(f.cloud.requests).toHaveLength(0);
+  });
+
   it('reports a missing key asset as a failure and sends nothing', async () => {
     Encrypt.setKeyLoader(async () => {
       throw new Error('404');
@@ -312,6 +342,22 @@ describe('credentials and sign-out', () => {
     expect(f.model.hasNursingRecordAuthority).toBe(true);
     expect(toNewPage).toHaveBeenCalledExactlyOnceWith(loginPage, { removeUtil: true });
     expect(f.model.getVersion()).toBe(notified);
+    expect(f.cookies.cleared).toBe(1);
+    setLoginPageBuilder(undefined);
+  });
+
+  it('opens the login screen even when the cookies cannot be cleared', async () => {
+    const loginPage = { page: 'login' };
+    setLoginPageBuilder(() => loginPage as never);
+    f.cookies.clearAll = () => Promise.reject(new Error('no cookie store'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await signIn()).toEqual([{}]);
+
+    await f.model.loginStateModel.logout();
+
+    expect(toNewPage).toHaveBeenCalledExactlyOnceWith(loginPage, { removeUtil: true });
+    expect(f.secure.map.has(SharedPreferencesKey.keyToken)).toBe(false);
+    warn.mockRestore();
     setLoginPageBuilder(undefined);
   });
 

@@ -108,18 +108,20 @@ export class LoginStateModel {
   private async _lookupCallBack(body: JsonObject, form: FormData, report: FailedMsgCallBack): Promise<void> {
     try {
       const gateway = GatewayAddressEntity.fromJson(body).message?.gatewayAddress;
-      if (!isBlank(gateway)) {
-        HttpOptions.baseUrl = gateway + '/';
-        HttpOptions.resetOptions();
+      if (isBlank(gateway)) {
+        CommonToast.show({ msg: wrongAccountText });
+        report({ failedMsg: wrongAccountText });
+      } else if (!HttpOptions.switchToGateway(gateway)) {
+        // A plain-http gateway would receive the client secret and the password form in the clear.
+        debugLog('登录', 'gateway refused', gateway);
+        report({ failedMsg: FailedCodeTrans.systemError });
+      } else {
         await HttpUtil.post(
           tokenPath,
           (answer) => void this._tokenCallBack(answer, report),
           (msg) => this.main.errorCallBack(msg, { callBack: report, logHeader: '登录', showToast: false }),
           { formData: form },
         );
-      } else {
-        CommonToast.show({ msg: wrongAccountText });
-        report({ failedMsg: wrongAccountText });
       }
     } catch (e) {
       debugLog('登录', e instanceof Error ? e.message : 'unreadable');
@@ -210,7 +212,7 @@ export class LoginStateModel {
     }
   }
 
-  /** Signs out and opens the login screen as the only screen; the base address and push alias stay. */
+  /** Signs out and opens the login screen as the only screen; the push alias stays. */
   async logout(): Promise<void> {
     try {
       await this.clearLoginInfo();
@@ -221,6 +223,7 @@ export class LoginStateModel {
       // Residents' media goes with the worker: temporary copies and cached images.
       void FileUtil.clearTempFolders();
       void runSignOutCleanups();
+      await HttpUtil.endSession();
       if (loginPage) NavigateUtil.toNewPage(loginPage(), { removeUtil: true });
       else console.warn('sign-out: no login screen registered');
     }

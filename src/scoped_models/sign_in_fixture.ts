@@ -8,6 +8,7 @@ import { signIn } from '../../server/test_support';
 import { HttpOptions } from '@/http/http_options';
 import { setAppInfo } from '@/platform/app_info';
 import { setConnectivity } from '@/platform/connectivity';
+import { setCookieJar, type CookieJar } from '@/platform/cookies';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setDeviceInfo } from '@/platform/device_info';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
@@ -40,6 +41,8 @@ export interface SignInFixture {
   prefs: MemoryKeyValueStore;
   secure: MemoryKeyValueStore;
   push: RecordingPushSdk;
+  /** Counts how often the platform's cookies were cleared. */
+  cookies: CookieJar & { cleared: number };
   model: MainStateModel;
 }
 
@@ -76,9 +79,7 @@ export function withSignInFixture(): SignInFixture {
       s.faults.clear();
       s.requests.length = 0;
     }
-    HttpOptions.resetForTest();
-    HttpOptions.baseUrl = f.cloud.url;
-    HttpOptions.resetOptions();
+    HttpOptions.resetForTest(f.cloud.url);
     f.prefs = setPreferencesStore(new MemoryKeyValueStore()) as MemoryKeyValueStore;
     f.secure = setCredentialStore(new MemoryKeyValueStore()) as MemoryKeyValueStore;
     SharedPreferencesKey.resetForTest();
@@ -87,6 +88,13 @@ export function withSignInFixture(): SignInFixture {
     setAppInfo({ getInfo: async () => ({ version: '1.0.3', buildNumber: '7' }) });
     Encrypt.setKeyLoader(async () => publicPem);
     f.push = setPushSdk(new RecordingPushSdk());
+    const cookies = {
+      cleared: 0,
+      clearAll: async () => {
+        cookies.cleared++;
+      },
+    };
+    f.cookies = setCookieJar(cookies) as typeof cookies;
     f.model = new MainStateModel();
   });
   return f;

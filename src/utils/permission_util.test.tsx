@@ -43,6 +43,8 @@ describe('PermissionUtil.requestPermission', () => {
   it.each([
     ['photos alone: nothing to ask the system', [PermissionKind.photos], 'denied', true, 0],
     ['camera denied in the system dialog', [PermissionKind.camera], 'denied', false, 1],
+    // The feature that needs the camera says so itself; a video from the device needs none.
+    ['no camera on the device: nothing was refused', [PermissionKind.camera], 'unavailable', true, 1],
     [
       'storage and camera granted by the system',
       [PermissionKind.storage, PermissionKind.camera],

@@ -118,7 +118,8 @@ export const PermissionUtil = {
       if (answer.size > 0) {
         let all = true;
         for (const [kind, status] of answer) {
-          if (status !== 'granted') {
+          // Missing hardware refuses nothing: a feature that needs it tells the worker itself.
+          if (status !== 'granted' && status !== 'unavailable') {
             all = false;
             console.log(`permission ${kind}: ${status}`);
           }

@@ -12,14 +12,19 @@ export function absoluteUrl(value: string): string {
   return new URL(value, base).toString();
 }
 
+/** A deployment address as the base address is compared with it; an unset one stays blank and matches nothing. */
+function deploymentUrl(value: string): string {
+  return value.trim() === '' ? '' : absoluteUrl(value);
+}
+
 export const Settings = {
   cloudUrl: absoluteUrl(text(env.VITE_CLOUD_URL) || '/'),
   oauthClientId: text(env.VITE_OAUTH_CLIENT_ID) || 'zov-nursing-app',
   oauthClientSecret: text(env.VITE_OAUTH_CLIENT_SECRET),
   orgCode: text(env.VITE_ORG_CODE),
-  korvelUrl: text(env.VITE_KORVEL_URL),
-  devUrl5000: text(env.VITE_DEV_URL_5000),
-  devUrl7000: text(env.VITE_DEV_URL_7000),
+  korvelUrl: deploymentUrl(text(env.VITE_KORVEL_URL)),
+  devUrl5000: deploymentUrl(text(env.VITE_DEV_URL_5000)),
+  devUrl7000: deploymentUrl(text(env.VITE_DEV_URL_7000)),
   umengAndroidKey: text(env.VITE_UMENG_ANDROID_KEY),
   umengIosKey: text(env.VITE_UMENG_IOS_KEY),
   umengChannel: text(env.VITE_UMENG_CHANNEL),

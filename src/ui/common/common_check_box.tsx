@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { w } from '@/utils/screen_util';
 import { CommonText, type TextSize } from './common_text';
+import './hit_area.css';
 
 const SELECTED = 'assets/images/common/checkbox_selected.png';
 const NORMAL = 'assets/images/common/checkbox_normal.png';
@@ -32,14 +33,20 @@ export function CommonCheckBox({
   };
   return (
     <div
-      className="common-check-box"
+      className="common-check-box hit-area"
       role="checkbox"
       aria-checked={value}
       aria-label={label}
       tabIndex={0}
       onClick={toggle}
       onKeyDown={onKeyDown}
-      style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer', maxWidth: '100%' }}
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        maxWidth: '100%',
+      }}
     >
       <img
         src={value ? SELECTED : NORMAL}

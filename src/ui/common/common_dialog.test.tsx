@@ -215,3 +215,20 @@ describe('upgrade dialog', () => {
     expect(upgradeState._dialogKey.currentState).toBe(false);
   });
 });
+
+describe('a dialog over a dialog', () => {
+  const shade = () => document.querySelectorAll('[data-testid="dialog-covered"]');
+
+  it('dims the one beneath, also under a transparent barrier, and stops when the top one closes', () => {
+    open(() => CommonDialog.showContentDialog('正文', '常规照护'));
+    expect(shade()).toHaveLength(0);
+    open(() => CommonDialog.showScrollContentDialog(<div>选项</div>, '翻身'));
+    const [lower] = [...document.querySelectorAll<HTMLElement>('[data-route-key]')].slice(1);
+    expect(shade()).toHaveLength(1);
+    // The shade lies over the lower dialog's card, inside the lower entry (below the top one).
+    expect(lower!.contains(shade()[0]!)).toBe(true);
+    expect(getComputedStyle(shade()[0]!).backgroundColor).toBe('rgba(0, 0, 0, 0.38)');
+    act(() => navigatorKey.pop());
+    expect(shade()).toHaveLength(0);
+  });
+});

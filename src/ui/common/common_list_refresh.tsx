@@ -1,6 +1,7 @@
 import { h, w } from '@/utils/screen_util';
 import { ListState } from '@/model/common/list_state';
 import { CommonText } from './common_text';
+import './hit_area.css';
 
 const FAILED_PICTURE = 'assets/images/common/loaded_failed.png';
 const NO_DATA_PICTURE = 'assets/images/common/nodata_list.png';
@@ -45,9 +46,15 @@ export function CommonListRefresh({ state, onRetry }: CommonListRefreshProps) {
       {failed && (
         <button
           type="button"
-          className="common-list-refresh-retry"
+          className="common-list-refresh-retry hit-area"
           onClick={onRetry}
-          style={{ padding: '8px 12px', border: 0, background: 'transparent', cursor: 'pointer' }}
+          style={{
+            position: 'relative',
+            padding: '8px 12px',
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           {CommonText.grey15Text()}
         </button>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { setKeyboard, type VisibleArea } from '@/platform/keyboard';
 import { navigatorKey } from '@/utils/root_navigator';
 import { toastMasks } from '@/utils/toast_masks';
 import { NavigatorHost } from './navigator_host';
@@ -157,5 +158,45 @@ describe('CommonScaffold frame', () => {
     field.focus();
     fireEvent.click(screen.getByText('确定'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CommonScaffold with the keyboard up', () => {
+  let report: (area: VisibleArea) => void = () => {};
+  beforeEach(() => {
+    setKeyboard({
+      watch(listener) {
+        report = listener;
+        listener({ top: 0, height: 667, keyboard: false });
+        return () => {};
+      },
+    });
+  });
+
+  it.each([
+    ['a form', true, 'none'],
+    ['a frame that keeps its height (the main page)', false, ''],
+  ])('%s: the screens lie above the keyboard, the bottom bar display "%s"', (_case, resize, display) => {
+    render(<NavigatorHost />);
+    open(
+      <CommonScaffold
+        appTitle="执行"
+        resizeToAvoidBottomInset={resize}
+        bottomNavigationBar={<button>提交执行</button>}
+      >
+        <textarea aria-label="备注" />
+      </CommonScaffold>,
+      { only: true },
+    );
+    const host = document.querySelector<HTMLElement>('.nav-host')!;
+    const bar = () => document.querySelector<HTMLElement>('.common-scaffold-bottom-area')!;
+    act(() => report({ top: 0, height: 367, keyboard: true }));
+    expect([host.style.top, host.style.height]).toEqual(['0px', '367px']);
+    expect(bar().style.display).toBe(display);
+    // The bar comes back with the keyboard gone, kept all the while (its state with it).
+    const kept = screen.getByText('提交执行');
+    act(() => report({ top: 0, height: 667, keyboard: false }));
+    expect([host.style.top, host.style.height, bar().style.display]).toEqual(['', '', '']);
+    expect(screen.getByText('提交执行')).toBe(kept);
   });
 });

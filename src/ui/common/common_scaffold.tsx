@@ -11,6 +11,7 @@ import {
 import { NavigateUtil } from '@/utils/navigate_util';
 import { h } from '@/utils/screen_util';
 import { statusBarStyler, type SystemUiOverlayStyle } from '@/platform/status_bar_style';
+import { useKeyboardArea } from './keyboard_area';
 import { useIsTopPage, useRouteKey } from './route_context';
 import { CommonText } from './common_text';
 import { CommonColors } from './common_colors';
@@ -86,6 +87,8 @@ export function CommonScaffold({
 }: CommonScaffoldProps) {
   const routeKey = useRouteKey();
   const isTopPage = useIsTopPage();
+  // The keyboard covers the bottom bar, as on the phone's own screens: the body gets the room above it.
+  const barCovered = useKeyboardArea().keyboard && resizeToAvoidBottomInset;
 
   // The system back asks the route first; the frame answers with the one back policy.
   const depth = useContext(ScaffoldDepth) + 1;
@@ -159,7 +162,7 @@ export function CommonScaffold({
         )}
         <main className="common-scaffold-body">{children}</main>
         {(hasBar || floatingActionButton) && (
-          <div className="common-scaffold-bottom-area">
+          <div className="common-scaffold-bottom-area" style={barCovered ? { display: 'none' } : undefined}>
             {hasBar && <div className="common-scaffold-bottom-bar">{bottomNavigationBar}</div>}
             {floatingActionButton && (
               <div className="common-scaffold-fab" data-location={fabLocation}>

@@ -11,7 +11,7 @@ export interface CommonSingleFormRowProps {
   onChanged?: (text: string) => void;
 }
 
-/** A label with a right-aligned input (at most 20 characters): the vital-sign rows. */
+/** A label with a right-aligned single-line input (at most 20 characters): the vital-sign rows. */
 export function CommonSingleFormRow({ label, content, keyboardType, onChanged }: CommonSingleFormRowProps) {
   return (
     <div
@@ -28,6 +28,7 @@ export function CommonSingleFormRow({ label, content, keyboardType, onChanged }:
       <div style={{ flex: 1, minWidth: 0 }}>
         <CommonTextField
           content={content}
+          maxLines={1}
           textAlign="right"
           keyboardType={keyboardType}
           onChanged={onChanged}

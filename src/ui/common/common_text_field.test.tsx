@@ -88,6 +88,18 @@ describe('CommonTextField', () => {
     expect(field()).toHaveAttribute('inputmode', inputMode);
   });
 
+  it.each([
+    ['decimal', { keyboardType: 'decimal' as const, maxLines: 1 }, '36.555'],
+    ['number', { keyboardType: 'number' as const, maxLines: 1 }, '36555'],
+    ['single-line text', { maxLines: 1 }, 'abc😀36.55.5'],
+  ])('a %s field takes only what its keyboard types from a paste', (_, props, kept) => {
+    const reports = vi.fn();
+    render(<Owner initial="" onChanged={reports} {...props} />);
+    type('abc😀36.55.5\n');
+    expect(field().value).toBe(kept);
+    expect(reports).toHaveBeenLastCalledWith(kept);
+  });
+
   it('closes the keyboard on the action key instead of adding a line', () => {
     render(<CommonTextField content="a" />);
     field().focus();

@@ -2,7 +2,7 @@ import { useLayoutEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import { sp } from '@/utils/screen_util';
 import { CommonColors } from './common_colors';
 import { CommonText } from './common_text';
-import { characterCount, useImeText } from './use_ime_text';
+import { characterCount, keyboardFilter, useImeText } from './use_ime_text';
 import { enterKeyHint, keyboardAttributes, type KeyboardType, type TextInputAction } from './keyboard_type';
 import './common_text_field.css';
 
@@ -43,12 +43,16 @@ export function CommonTextField({
   ariaLabel,
 }: CommonTextFieldProps) {
   const limit = maxLength ?? limitLength ?? 20;
+  const singleLine = maxLines === 1;
   const { text, committed, elementRef, handlers } = useImeText({
     value: content,
     limit,
+    accept: keyboardFilter(
+      keyboardType === 'number' || keyboardType === 'decimal' ? keyboardType : 'text',
+      singleLine,
+    ),
     onChange: onChanged,
   });
-  const singleLine = maxLines === 1;
   const grows = maxLines === undefined;
   const keyboard = keyboardAttributes(keyboardType ?? (singleLine ? 'text' : 'multiline'));
 

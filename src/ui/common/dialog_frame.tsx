@@ -1,11 +1,21 @@
 import { useCallback, type ReactNode } from 'react';
 import { CenterPopup } from 'antd-mobile';
+import { useModel } from '@/scoped_models/common/use_model';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useRouteKey } from './route_context';
 import './common_dialog.css';
 
 /** Flutter's default dialog barrier (black at 54 %), for the dialogs that name none. */
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+/** Laid over a dialog while another entry lies above it: the two never read as one dialog. */
+export const coveredDialogShade = 'rgba(0, 0, 0, 0.38)';
+
+/** Whether an entry has been opened above the caller's own. */
+function useCovered(): boolean {
+  const key = useRouteKey();
+  const nav = useModel(navigatorKey);
+  return nav.top?.key !== key && nav.routes.some((r) => r.key === key);
+}
 
 interface DialogFrameProps {
   /** Colour of the barrier behind the card. */
@@ -20,6 +30,7 @@ interface DialogFrameProps {
 
 /** The barrier and the card of the kit's dialogs, drawn inside their own navigator entry. */
 export function DialogFrame({ barrierColor, onBarrierTap, flat = false, label, children }: DialogFrameProps) {
+  const covered = useCovered();
   return (
     <>
       <div
@@ -40,6 +51,13 @@ export function DialogFrame({ barrierColor, onBarrierTap, flat = false, label, c
       >
         {children}
       </CenterPopup>
+      {covered && (
+        <div
+          className="common-dialog-covered"
+          data-testid="dialog-covered"
+          style={{ background: coveredDialogShade }}
+        />
+      )}
     </>
   );
 }

@@ -2,7 +2,7 @@ import { useState, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref
 import { h, sp, w } from '@/utils/screen_util';
 import { CommonColors } from './common_colors';
 import { EyeIcon, EyeOffOutlinedIcon } from './common_icons';
-import { useImeText } from './use_ime_text';
+import { keyboardFilter, useImeText } from './use_ime_text';
 import {
   enterKeyHint,
   focusNextField,
@@ -39,19 +39,6 @@ export interface LoginTypeTextFieldProps {
 // Buttons inside the field act without taking the focus (and the keyboard) away.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
-/** Drops every character but the digits from the field, keeping the caret after the same digits. */
-function keepDigits(el: HTMLInputElement): void {
-  if (!/\D/.test(el.value)) return;
-  const caret = el.selectionStart ?? el.value.length;
-  const before = el.value.slice(0, caret).replace(/\D/g, '').length;
-  el.value = el.value.replace(/\D/g, '');
-  try {
-    el.setSelectionRange(before, before);
-  } catch {
-    // An input kind without a selection: the caret stays at the end.
-  }
-}
-
 /** The underlined field of the sign-in, registration and password-reset screens. */
 export function LoginTypeTextField({
   focusNode,
@@ -68,9 +55,10 @@ export function LoginTypeTextField({
   suffixIcon,
   digitsOnly = false,
 }: LoginTypeTextFieldProps) {
-  const { text, committed, composing, elementRef, handlers, setText } = useImeText({
+  const { text, committed, elementRef, handlers, setText } = useImeText({
     value,
     limit: maxLength ?? 20,
+    accept: digitsOnly ? keyboardFilter('number', true) : undefined,
     onChange: onChanged,
   });
   const [hasFocus, setHasFocus] = useState(false);
@@ -114,20 +102,11 @@ export function LoginTypeTextField({
         value={text}
         style={{ fontSize: sp(16), color: CommonColors.text }}
         onKeyDown={onKeyDown}
-        onChange={(e) => {
-          // An input method's text is left alone until it is committed.
-          const midComposition = composing || (e.nativeEvent as Partial<InputEvent>).isComposing === true;
-          if (digitsOnly && !midComposition) keepDigits(e.currentTarget);
-          handlers.onChange(e);
-        }}
+        onChange={handlers.onChange}
         onCompositionStart={handlers.onCompositionStart}
-        onCompositionEnd={(e) => {
-          if (digitsOnly) keepDigits(e.currentTarget);
-          handlers.onCompositionEnd(e);
-        }}
+        onCompositionEnd={handlers.onCompositionEnd}
         onFocus={() => setHasFocus(true)}
         onBlur={(e) => {
-          if (digitsOnly) keepDigits(e.currentTarget);
           handlers.onBlur(e);
           setHasFocus(false);
         }}

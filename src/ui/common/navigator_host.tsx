@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useModel } from '@/scoped_models/common/use_model';
+import { revealFocusedField, useKeyboardArea } from './keyboard_area';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
 
@@ -10,6 +11,7 @@ import './navigator_host.css';
  */
 export function NavigatorHost() {
   const nav = useModel(navigatorKey);
+  const area = useKeyboardArea();
   const routes = nav.routes;
   let topPage = -1;
   routes.forEach((r, i) => {
@@ -28,8 +30,21 @@ export function NavigatorHost() {
     return () => window.removeEventListener('popstate', onPop);
   }, []);
 
+  // With the keyboard up every screen and dialog lies in the part of the window left above it, and
+  // the focused field is scrolled into that part (also when the focus moves on).
+  useEffect(() => {
+    if (!area.keyboard) return;
+    const reveal = () => requestAnimationFrame(revealFocusedField);
+    reveal();
+    document.addEventListener('focusin', reveal);
+    return () => document.removeEventListener('focusin', reveal);
+  }, [area]);
+
   return (
-    <div className="nav-host">
+    <div
+      className="nav-host"
+      style={area.keyboard ? { top: area.top, height: area.height, bottom: 'auto' } : undefined}
+    >
       {routes.map((r, i) => (
         <RouteContext.Provider key={r.key} value={r.key}>
           <div

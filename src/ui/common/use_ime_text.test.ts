@@ -1,4 +1,4 @@
-import { characterCount, limitEdit } from './use_ime_text';
+import { characterCount, filterEdit, keyboardFilter, limitEdit } from './use_ime_text';
 
 describe('limitEdit', () => {
   it.each([
@@ -19,5 +19,43 @@ describe('limitEdit', () => {
 
   it('counts characters, not UTF-16 units', () => {
     expect(characterCount('a😀中')).toBe(3);
+  });
+});
+
+describe('what a field takes by its keyboard', () => {
+  const decimal = keyboardFilter('decimal', true)!;
+  const number = keyboardFilter('number', true)!;
+  const singleLine = keyboardFilter('text', true)!;
+
+  it.each([
+    // [case, filter, previous, next, expected text, expected caret]
+    ['a decimal field keeps digits and the first point', decimal, '', 'abc😀36.55.5\n', '36.555', 6],
+    ['a number field keeps digits only', number, '', 'abc😀36.55.5\n', '36555', 5],
+    [
+      'a single-line text field keeps all but the line breaks',
+      singleLine,
+      '',
+      'abc😀36.5\r\n5',
+      'abc😀36.55',
+      10,
+    ],
+    ['a second point typed after the first is refused', decimal, '36.5', '36.5.', '36.5', 4],
+    ['of two points pasted at once only the first is kept', decimal, '365', '3.6.5', '3.65', 3],
+    ['a point may move: deleting it lets a new one in', decimal, '3.65', '36.5', '36.5', 3],
+    ['full-width digits are not the keyboard’s', number, '1', '1２3', '13', 2],
+    [
+      'what the field had stays, also when the keyboard could not type it',
+      decimal,
+      '36.5 ',
+      '36.5 7',
+      '36.5 7',
+      6,
+    ],
+  ])('%s', (_case, accept, previous, next, text, caret) => {
+    expect(filterEdit(next, previous, accept)).toEqual({ text, caret });
+  });
+
+  it('a multi-line text field takes everything', () => {
+    expect(keyboardFilter('text', false)).toBeUndefined();
   });
 });

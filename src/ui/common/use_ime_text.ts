@@ -16,6 +16,51 @@ export function characterCount(text: string): number {
   return Array.from(text).length;
 }
 
+/** The part of `next` that an edit from `previous` inserted: [start, end) in characters. */
+function insertedSpan(a: string[], b: string[]): { p: number; s: number } {
+  let p = 0;
+  while (p < a.length && p < b.length && a[p] === b[p]) p++;
+  let s = 0;
+  while (s < a.length - p && s < b.length - p && a[a.length - 1 - s] === b[b.length - 1 - s]) s++;
+  return { p, s };
+}
+
+/** Whether a field takes a character, given the rest of its text as it stands. */
+export type CharacterFilter = (ch: string, rest: string) => boolean;
+
+/**
+ * Drops what a field cannot take from an edit from `previous` to `next`. Only the inserted characters
+ * are tested, one by one against the text kept so far; the text the field had stays as it was.
+ * Returns the text and the caret (UTF-16 index, after what was kept of the insertion).
+ */
+export function filterEdit(
+  next: string,
+  previous: string,
+  accept: CharacterFilter,
+): { text: string; caret: number } {
+  const a = Array.from(previous);
+  const b = Array.from(next);
+  const { p, s } = insertedSpan(a, b);
+  const head = b.slice(0, p);
+  const tail = b.slice(b.length - s).join('');
+  for (const ch of b.slice(p, b.length - s)) if (accept(ch, head.join('') + tail)) head.push(ch);
+  const kept = head.join('');
+  return { text: kept + tail, caret: kept.length };
+}
+
+const lineBreak = /[\r\n\u2028\u2029]/;
+
+/** What a field takes by its keyboard: a number keyboard types digits only, a decimal one a point too. */
+export function keyboardFilter(
+  keyboard: 'number' | 'decimal' | 'text',
+  singleLine: boolean,
+): CharacterFilter | undefined {
+  if (keyboard === 'number') return (ch) => ch >= '0' && ch <= '9';
+  if (keyboard === 'decimal')
+    return (ch, rest) => (ch >= '0' && ch <= '9') || (ch === '.' && !rest.includes('.'));
+  return singleLine ? (ch) => !lineBreak.test(ch) : undefined;
+}
+
 /**
  * Applies a length limit to an edit from `previous` to `next`. Only what the edit inserted is cut,
  * so a paste in the middle never pushes out the text after it; deleting is always allowed, also
@@ -28,11 +73,7 @@ export function limitEdit(
 ): { text: string; caret: number } {
   const b = Array.from(next);
   if (max === undefined || b.length <= max) return { text: next, caret: next.length };
-  const a = Array.from(previous);
-  let p = 0;
-  while (p < a.length && p < b.length && a[p] === b[p]) p++;
-  let s = 0;
-  while (s < a.length - p && s < b.length - p && a[a.length - 1 - s] === b[b.length - 1 - s]) s++;
+  const { p, s } = insertedSpan(Array.from(previous), b);
   const inserted = b.slice(p, b.length - s);
   const room = Math.max(0, max - (p + s));
   const head = [...b.slice(0, p), ...inserted.slice(0, room)];
@@ -45,6 +86,8 @@ export interface ImeTextOptions {
   value?: string;
   /** Length limit in characters (none when absent). */
   limit?: number;
+  /** What the field takes (everything when absent); tested before the limit. */
+  accept?: CharacterFilter;
   /** Receives the whole text after each committed change. */
   onChange?: (text: string) => void;
 }
@@ -54,7 +97,7 @@ export interface ImeTextOptions {
  * field shows exactly what the input method wrote (nothing is cut, reported or re-written); the limit
  * and the report follow at composition end.
  */
-export function useImeText({ value, limit, onChange }: ImeTextOptions) {
+export function useImeText({ value, limit, accept, onChange }: ImeTextOptions) {
   const controlled = value !== undefined;
   const [own, setOwn] = useState('');
   const committed = controlled ? value : own;
@@ -64,15 +107,23 @@ export function useImeText({ value, limit, onChange }: ImeTextOptions) {
   const elementRef = useRef<TextEntryElement | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
-  const latest = useRef({ committed, controlled, limit, onChange });
-  latest.current = { committed, controlled, limit, onChange };
+  const latest = useRef({ committed, controlled, limit, accept, onChange });
+  latest.current = { committed, controlled, limit, accept, onChange };
 
   const commit = useCallback((raw: string) => {
-    const { committed: base, controlled: isControlled, limit: max, onChange: report } = latest.current;
-    const { text, caret } = limitEdit(raw, base, max);
+    const {
+      committed: base,
+      controlled: isControlled,
+      limit: max,
+      accept: takes,
+      onChange: report,
+    } = latest.current;
+    const accepted = takes ? filterEdit(raw, base, takes) : { text: raw, caret: raw.length };
+    const limited = limitEdit(accepted.text, base, max);
+    const text = limited.text;
     if (text !== raw) {
       // The field will be re-written: put the caret after what was kept of the insertion.
-      caretRef.current = caret;
+      caretRef.current = text !== accepted.text ? limited.caret : accepted.caret;
       rerender();
     }
     if (text === base) return;

@@ -4,6 +4,7 @@ import type { ElderInfo } from '@/model/elder_info';
 import { ListPageModel } from '@/model/common/list_page_model';
 import { ListState } from '@/model/common/list_state';
 import { RefreshController } from '@/model/common/refresh_controller';
+import { cameraAvailable } from '@/platform/camera';
 import { useModel } from '@/scoped_models/common/use_model';
 import { HomeStateModel } from '@/scoped_models/home_state_model';
 import { CommonColors } from '@/ui/common/common_colors';
@@ -140,15 +141,22 @@ export function HomePage() {
   const scan = () => {
     if (permissionAsked.current || scanOpen.current) return;
     permissionAsked.current = true;
-    // Whatever the answer, the scan screen opens: it tells the worker itself when the camera is refused.
-    PermissionUtil.requestPermission(
-      [PermissionKind.camera],
-      () => openScanPage(),
-      routeKey,
-      CAMERA_REASON,
-    ).finally(() => {
-      permissionAsked.current = false;
-    });
+    // Whatever the answer, the scan screen opens: it tells the worker itself when the camera is
+    // refused, or missing, for which no permission is asked.
+    void (async () => {
+      try {
+        if (!(await cameraAvailable())) openScanPage();
+        else
+          await PermissionUtil.requestPermission(
+            [PermissionKind.camera],
+            () => openScanPage(),
+            routeKey,
+            CAMERA_REASON,
+          );
+      } finally {
+        permissionAsked.current = false;
+      }
+    })();
   };
 
   const openPlan = (elder: ElderInfo) => {

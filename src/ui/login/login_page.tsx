@@ -205,7 +205,7 @@ export function LoginPage() {
         </div>
         <div className="login-page-spacer" />
         <div className="login-page-agreement" style={{ marginTop: h(24) }}>
-          <CommonCheckBox value={agreed} imageSize={14} onChanged={setAgreed} />
+          <CommonCheckBox value={agreed} onChanged={setAgreed} />
           <span style={{ fontSize: sp(12), color: CommonColors.secondary }}>
             我已阅读并同意
             <AgreementLink text="《隐私协议》" onTap={openPrivacyPolicy} />和

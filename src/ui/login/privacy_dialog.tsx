@@ -55,7 +55,6 @@ function PrivacyDialogBottom({ answers, rebuild }: { answers: PrivacyDialogAnswe
         <div style={{ flexShrink: 0, paddingTop: h(3) }}>
           <CommonCheckBox
             value={agreed}
-            imageSize={16}
             onChanged={(value) => {
               answers.setAgreed(value);
               rebuild();

@@ -55,13 +55,25 @@ export function isOpen(routeKey: number): boolean {
   return navigatorKey.contains(routeKey);
 }
 
-/** An agreement title inside a sentence, in the link red; a tap opens its page. */
+/**
+ * An agreement title inside a sentence, in the link red; a tap opens its page. It never breaks across
+ * lines, and its taps reach 44 px high: an inline element's vertical padding moves no line.
+ */
 export function AgreementLink({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <span
       role="link"
       tabIndex={0}
-      style={{ color: CommonColors.linkRed, cursor: 'pointer' }}
+      style={{
+        // Positioned, its padding lies above the lines of plain text next to it.
+        position: 'relative',
+        zIndex: 0,
+        color: CommonColors.linkRed,
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+        // The text is about 1.4 em high: this brings the link's box to 44 px.
+        padding: 'calc(22px - 0.7em) 0',
+      }}
       onClick={(e) => {
         e.stopPropagation();
         onTap();

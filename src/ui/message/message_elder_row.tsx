@@ -101,16 +101,14 @@ export function MessageElderRow({
           {CommonText.darkGrey14Text(gender)}
           {CommonText.darkGrey14Text(age)}
         </div>
-        {StringsHelper.isNotEmpty(nursingLevelName) && (
-          <div style={{ marginTop: h(6) }}>
-            <StadiumOutlineButton
-              text={nursingLevelName ?? ''}
-              textColor={LEVEL_COLOR}
-              borderColor={LEVEL_COLOR}
-              fillColor={LEVEL_FILL}
-            />
-          </div>
-        )}
+        <div style={{ marginTop: h(6) }}>
+          <StadiumOutlineButton
+            text={nursingLevelName ?? ''}
+            textColor={LEVEL_COLOR}
+            borderColor={LEVEL_COLOR}
+            fillColor={LEVEL_FILL}
+          />
+        </div>
       </div>
       <span className="message-elder-bed" style={{ fontSize: sp(14), color: BED_COLOR }}>
         {bedName ?? ''}

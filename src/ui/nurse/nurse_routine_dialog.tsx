@@ -7,6 +7,7 @@ import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonImageWidget } from '@/ui/common/common_image_widget';
 import { h, r, sp, w } from '@/utils/screen_util';
 import { executeCountOf } from './nurse_count';
+import '@/ui/common/hit_area.css';
 
 const CUP_ICON = 'assets/images/icon_cup.png';
 
@@ -59,9 +60,10 @@ export function NurseRoutineDialogContent({ model, items, onAdd }: NurseRoutineD
             </span>
             <button
               type="button"
-              className="nurse-add-once"
+              className="nurse-add-once hit-area"
               onClick={() => onAdd(item)}
               style={{
+                position: 'relative',
                 flexShrink: 0,
                 border: 0,
                 borderRadius: r(20),

@@ -124,21 +124,25 @@ describe('the elder check before saving', () => {
 });
 
 describe('the decimal fields', () => {
-  it.each(decimalRows)('%s is a single-line decimal field stored as typed into "%s"', async (label, key) => {
-    open();
-    const input = field(label);
-    expect(input.tagName).toBe('INPUT');
-    expect(input.inputMode).toBe('decimal');
-    type(label, '12.50');
-    expect(field(label).value).toBe('12.50');
-    await chooseElder(elder());
-    await submit();
-    const body = sent();
-    expect(body[key]).toBe('12.50');
-    // Only this key changed: the row is wired to its own value and no other.
-    const others = decimalRows.filter(([, k]) => k !== key).map(([, k]) => body[k]);
-    expect(others.every((v) => v === null)).toBe(true);
-  });
+  it.each(decimalRows)(
+    '%s is a single-line decimal field, its digits and point stored into "%s"',
+    async (label, key) => {
+      open();
+      const input = field(label);
+      expect(input.tagName).toBe('INPUT');
+      expect(input.inputMode).toBe('decimal');
+      // Only what the decimal keyboard types: no letters, emoji, second point or line break.
+      type(label, 'a12.5😀0.\n');
+      expect(field(label).value).toBe('12.50');
+      await chooseElder(elder());
+      await submit();
+      const body = sent();
+      expect(body[key]).toBe('12.50');
+      // Only this key changed: the row is wired to its own value and no other.
+      const others = decimalRows.filter(([, k]) => k !== key).map(([, k]) => body[k]);
+      expect(others.every((v) => v === null)).toBe(true);
+    },
+  );
 
   it('keeps untouched values null apart from a value typed and erased, and takes at most 20 characters', async () => {
     open();

@@ -245,6 +245,7 @@ export function ElderlyRoundsPage() {
             onCamera={takePhoto}
             onVoice={addClip}
           />
+          <div style={{ height: h(12) }} />
           <RadiusSolidButton content="提交执行" onTap={() => void submit()} />
         </div>
       }
@@ -271,7 +272,11 @@ export function ElderlyRoundsPage() {
           </div>
           {showMedia && (
             <CommonShadowContainer margin={`${h(12)} ${w(12)} 0`} padding={`${h(4)} 0`}>
-              {imageAttachments.length > 0 && <CommonImagePicker stateModel={images} />}
+              {imageAttachments.length > 0 && (
+                <div style={{ padding: `${h(4)} ${w(12)}` }}>
+                  <CommonImagePicker stateModel={images} />
+                </div>
+              )}
               {clips.length > 0 && (
                 <div style={{ padding: `${h(4)} ${w(12)}` }}>
                   <CommonAudioPlayers

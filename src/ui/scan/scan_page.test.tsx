@@ -3,6 +3,7 @@ import type { ScannerCallbacks, ScannerController, ScannerViewOptions } from '@/
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
+import { Settings } from '@/utils/settings';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ScanPage } from './scan_page';
 
@@ -73,6 +74,17 @@ describe('ScanPage', () => {
     // Closing released the camera and was reported.
     expect(views[0]!.dispose).toHaveBeenCalled();
     expect(UmengUtil.pageEvent).toHaveBeenLastCalledWith('退出二维码扫码界面');
+  });
+
+  it('a release build logs that a code was read, never the card text', () => {
+    (Settings as { isRelease: boolean }).isRelease = true;
+    try {
+      readyScanner().emit('U2FsdGVkX1-ENCRYPTED-CARD');
+    } finally {
+      (Settings as { isRelease: boolean }).isRelease = false;
+    }
+    expect(result).toHaveBeenCalledExactlyOnceWith('U2FsdGVkX1-ENCRYPTED-CARD');
+    expect(console.log).toHaveBeenCalledExactlyOnceWith('scanning result');
   });
 
   it('only flips the torch icon before the scanner is ready, then switches the torch', () => {

@@ -4,7 +4,9 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { useRouteKey } from '@/ui/common/route_context';
 import { NavigateUtil } from '@/utils/navigate_util';
+import { cameraUnavailableText } from '@/utils/picker_photo';
 import { h, w } from '@/utils/screen_util';
+import { Settings } from '@/utils/settings';
 import { UmengUtil } from '@/utils/umeng_util';
 import { recognitionBox } from './recognition_box';
 
@@ -15,7 +17,7 @@ const ORANGE_ACCENT = '#FFAB40';
 
 const failureText: Record<ScannerFailure, string> = {
   denied: '无法使用相机，请在系统设置中允许使用相机后重试',
-  unavailable: '未找到可用的相机',
+  unavailable: cameraUnavailableText,
   failed: '相机启动失败，请返回后重试',
   decoder: '扫码组件加载失败，请返回后重试',
 };
@@ -77,7 +79,8 @@ export function ScanPage() {
             // Single scan: a later result must not close the screen below this one.
             if (done.current) return;
             done.current = true;
-            console.log('scanning result:' + text);
+            // A card's text is the encrypted card with the elder's ID-card number: release builds log the read only.
+            console.log(Settings.isRelease ? 'scanning result' : 'scanning result:' + text);
             const result = text.trim();
             NavigateUtil.closePage(routeKey, result);
           });

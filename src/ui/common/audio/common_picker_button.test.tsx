@@ -6,7 +6,17 @@ import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import { setVoiceRecorder, type RecordingOutcome } from '@/platform/voice_recorder';
 import { CommonToast } from '@/utils/common_toast';
 import { PermissionUtil } from '@/utils/permission_util';
-import { CommonPickerButton, insideZone, invalidRecordingText, longPressMs } from './common_picker_button';
+import { setCamera } from '@/platform/camera';
+import { cameraUnavailableText } from '@/utils/picker_photo';
+import { navigatorKey } from '@/utils/root_navigator';
+import { NavigatorHost } from '../navigator_host';
+import {
+  CommonPickerButton,
+  albumRefusedText,
+  insideZone,
+  invalidRecordingText,
+  longPressMs,
+} from './common_picker_button';
 
 function recorder(outcome: RecordingOutcome) {
   const calls: string[] = [];
@@ -149,5 +159,37 @@ describe('CommonPickerButton', () => {
     fireEvent.pointerUp(voice(), { pointerId: 1, clientX: 30, clientY: 30 });
     await wait(longPressMs + 60);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the camera roads', () => {
+  afterEach(() => setCamera({ takePhoto: async () => ({ kind: 'cancelled' }) }));
+
+  it.each([
+    ['the photo button, no camera', 'photo', false, 'granted', cameraUnavailableText, false],
+    ['the photo button, the permission refused', 'photo', true, 'denied', albumRefusedText, false],
+    ['the photo button, the permission given', 'photo', true, 'granted', undefined, true],
+    ['"录像", no camera', 'video', false, 'granted', cameraUnavailableText, false],
+    ['"录像", the permission refused', 'video', true, 'denied', albumRefusedText, false],
+  ] as const)('%s', async (_case, road, present, status, toast, opened) => {
+    setCamera({ takePhoto: async () => ({ kind: 'cancelled' }), available: async () => present });
+    system(status);
+    const onCamera = vi.fn();
+    const recordVideo = vi.fn(async () => undefined);
+    act(() =>
+      navigatorKey.pushAndRemoveAll(
+        <CommonPickerButton showPhotoSheet={false} onCamera={onCamera} recordVideo={recordVideo} />,
+      ),
+    );
+    render(<NavigatorHost />);
+    fireEvent.click(screen.getByRole('button', { name: road === 'photo' ? '照片' : '视频' }));
+    if (road === 'video') fireEvent.click(await screen.findByText('录像'));
+    if (status === 'denied') fireEvent.click(await screen.findByText('去申请'));
+    await wait(20);
+    const shown = vi.mocked(CommonToast.show).mock.calls.map(([o]) => o?.msg);
+    expect(shown).toEqual(toast ? [toast] : []);
+    // Without a camera no permission is explained or asked for.
+    if (!present) expect(screen.queryByText('权限使用说明')).toBeNull();
+    expect(onCamera.mock.calls.length + recordVideo.mock.calls.length).toBe(opened ? 1 : 0);
   });
 });

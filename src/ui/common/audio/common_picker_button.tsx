@@ -3,6 +3,7 @@ import { CommonFileModel } from '@/model/common_file_model';
 import { AudioRecordStateModel } from '@/scoped_models/audio_record_state_model';
 import { CommonToast } from '@/utils/common_toast';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
+import { ensureCamera } from '@/utils/picker_photo';
 import { h, scale, w } from '@/utils/screen_util';
 import { CommonText } from '../common_text';
 import { showBottomSheet } from '../image_picker/bottom_sheet';
@@ -118,6 +119,12 @@ export function CommonPickerButton({
       text,
     );
 
+  /** The camera roads: a device without a camera says so instead of asking for permissions. */
+  const askCamera = (kinds: PermissionKind[], text: string, then: () => void) =>
+    void ensureCamera().then((present) => {
+      if (present) ask(kinds, text, then);
+    });
+
   const takeVideo = async (
     source: VideoSource | undefined,
     report: ((f: PickedVideo) => void) | undefined,
@@ -135,18 +142,19 @@ export function CommonPickerButton({
 
   const onPhoto = () => {
     if (!showPhotoSheet) {
-      ask(photoKinds, photoDirect, () => onCamera?.());
+      askCamera(photoKinds, photoDirect, () => onCamera?.());
       return;
     }
     showBottomSheet(['拍照', '从手机相册里选择'], (index) => {
-      if (index === 0) ask(photoKinds, photoSheetCamera, () => onCamera?.());
+      if (index === 0) askCamera(photoKinds, photoSheetCamera, () => onCamera?.());
       else ask([PermissionKind.storage, PermissionKind.photos], photoSheetAlbum, () => onAlbum?.());
     });
   };
 
   const onVideo = () =>
     showBottomSheet(['录像', '从手机视频里选择'], (index) => {
-      if (index === 0) ask(photoKinds, videoRecordText, () => void takeVideo(recordVideo, onVideoRecorded));
+      if (index === 0)
+        askCamera(photoKinds, videoRecordText, () => void takeVideo(recordVideo, onVideoRecorded));
       else ask(photoKinds, videoPickText, () => void takeVideo(pickVideo, onVideoPicked));
     });
 

@@ -54,6 +54,18 @@ describe('CommonCapturePhoto', () => {
     expect([takePhoto.mock.calls.length, onFile.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it('without a camera "拍照" says so and asks for no permission', async () => {
+    setCamera({ takePhoto, available: async () => false });
+    setPermissions(permissionsAnswering('granted'));
+    act(() => navigatorKey.pushAndRemoveAll(<div>我的</div>));
+    render(<NavigatorHost />);
+    act(() => CommonCapturePhoto.showPhotoSelectBottomSheet(vi.fn(), navigatorKey.top!.key));
+    await act(async () => fireEvent.click(await screen.findByText('拍照')));
+    await vi.waitFor(() => expect(CommonToast.show).toHaveBeenCalledWith({ msg: '未找到可用的相机' }));
+    expect(screen.queryByText('权限使用说明')).toBeNull();
+    expect(takePhoto).not.toHaveBeenCalled();
+  });
+
   it.each([
     [204799, false],
     [204800, true],

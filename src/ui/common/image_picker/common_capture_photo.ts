@@ -4,7 +4,13 @@ import { tempFiles } from '@/platform/temp_files';
 import { ImagesStateModel, defaultCompressThreshold } from '@/scoped_models/images_state_model';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
-import { CameraPermissionError, PickerPhoto } from '@/utils/picker_photo';
+import {
+  CameraPermissionError,
+  CameraUnavailableError,
+  PickerPhoto,
+  cameraUnavailableText,
+  ensureCamera,
+} from '@/utils/picker_photo';
 import { showBottomSheet } from './bottom_sheet';
 
 export enum ImageSource {
@@ -46,22 +52,28 @@ export const CommonCapturePhoto = {
       ['拍照', '本地选择'],
       (index) => {
         const camera = index === 0;
-        void PermissionUtil.requestPermission(
-          camera
-            ? [PermissionKind.storage, PermissionKind.photos, PermissionKind.camera]
-            : [PermissionKind.storage, PermissionKind.photos],
-          (granted) => {
-            if (!granted) {
-              CommonToast.show({ msg: storagePermissionRefused, type: ToastIconType.NOTHING });
-              return;
-            }
-            void CommonCapturePhoto.getImage(onFile, {
-              imageSource: camera ? ImageSource.camera : ImageSource.gallery,
-            });
-          },
-          context,
-          camera ? cameraExplanation : galleryExplanation,
-        );
+        const ask = () =>
+          void PermissionUtil.requestPermission(
+            camera
+              ? [PermissionKind.storage, PermissionKind.photos, PermissionKind.camera]
+              : [PermissionKind.storage, PermissionKind.photos],
+            (granted) => {
+              if (!granted) {
+                CommonToast.show({ msg: storagePermissionRefused, type: ToastIconType.NOTHING });
+                return;
+              }
+              void CommonCapturePhoto.getImage(onFile, {
+                imageSource: camera ? ImageSource.camera : ImageSource.gallery,
+              });
+            },
+            context,
+            camera ? cameraExplanation : galleryExplanation,
+          );
+        if (!camera) ask();
+        else
+          void ensureCamera().then((present) => {
+            if (present) ask();
+          });
       },
       'app-bottom-sheet-dense',
     );
@@ -78,6 +90,10 @@ export const CommonCapturePhoto = {
     } catch (e) {
       if (e instanceof CameraPermissionError) {
         CommonToast.show({ msg: storagePermissionRefused, type: ToastIconType.NOTHING });
+        return;
+      }
+      if (e instanceof CameraUnavailableError) {
+        CommonToast.show({ msg: cameraUnavailableText, type: ToastIconType.NOTHING });
         return;
       }
       console.warn('photo not picked', e);

@@ -12,6 +12,7 @@ import { ImagePickerLoading } from '../file_picker/image_picker_loading';
 import { ImagePickerPage } from '../file_picker/image_picker_page';
 import { useRouteKey } from '../route_context';
 import { showBottomSheet } from './bottom_sheet';
+import '../hit_area.css';
 import './common_image_picker.css';
 
 export const closeIconAsset = 'assets/images/common/close_icon.png';
@@ -135,7 +136,7 @@ export function CommonImagePicker({
           </div>
           <button
             type="button"
-            className="common-image-picker-close"
+            className="common-image-picker-close hit-area"
             aria-label="删除"
             style={{ width: w(15), height: w(15) }}
             onClick={() => _stateModel.removeImage(index)}

@@ -149,6 +149,29 @@ describe('opening the form', () => {
   });
 });
 
+describe('the vital-sign fields', () => {
+  it.each([
+    ['体温(℃)', 'decimal', '36.555', 'temperature'],
+    ['心率(次/分)', 'numeric', '36555', 'pulse'],
+    ['呼吸(次/分)', 'numeric', '36555', 'breath'],
+    ['请输入收缩压', 'decimal', '36.555', 'systolicBloodPressure'],
+    ['请输入舒张压', 'decimal', '36.555', 'diastolicBloodPressure'],
+    ['血氧饱和度(%)', 'decimal', '36.555', 'bloodOxygen'],
+  ])(
+    '%s is one line on the %s keyboard and keeps only what that keyboard types',
+    async (label, mode, kept, key) => {
+      open();
+      expect(field(label).tagName).toBe('INPUT');
+      expect(field(label).inputMode).toBe(mode);
+      type(label, 'abc😀36.55.5\n');
+      expect(field(label).value).toBe(kept);
+      await chooseElder();
+      submit();
+      expect(sentTo(SAVE)[0]!.body![key]).toBe(kept);
+    },
+  );
+});
+
 describe('measure rows', () => {
   it('the add control goes at four rows and comes back when one is removed', () => {
     open();

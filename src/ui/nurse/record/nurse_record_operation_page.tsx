@@ -25,6 +25,7 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { h, r, sp, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { recordValueText } from './record_value_text';
+import '@/ui/common/hit_area.css';
 import './nurse_record_operation_page.css';
 
 const BOX_BORDER = `1px solid ${CommonColors.line}`;
@@ -230,7 +231,7 @@ export function NurseRecordOperationPage({ record: passed }: NurseRecordOperatio
       </div>
       <button
         type="button"
-        className="nurse-record-measure-remove"
+        className="nurse-record-measure-remove hit-area"
         aria-label="删除护理"
         onClick={() => {
           form.measures.splice(index, 1);
