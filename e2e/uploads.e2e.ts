@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devPage } from './dev_page';
 import type { E2eTest } from './run';
-import { settle } from './media_steps';
+import { chooseAlbumPhoto, settle } from './media_steps';
 
 declare global {
   interface Window {
@@ -41,15 +41,6 @@ async function wardPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function pickPhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
-  await page.getByRole('button', { name: '照片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('从手机相册里选择', { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
-  await page.getByTestId('picker-cell').first().locator('.adm-checkbox').click();
-  await page.getByRole('button', { name: /^完成/ }).click();
-}
-
 const tile = (page: Page, i: number) => page.getByTestId('image-tile').nth(i);
 
 const tests: E2eTest[] = [
@@ -81,7 +72,7 @@ const tests: E2eTest[] = [
         uploadThroughput: 12_000,
       });
       const started = Date.now();
-      await pickPhoto(page, 'ward_1.jpg', photo);
+      await chooseAlbumPhoto(page, { name: 'ward_1.jpg', mimeType: 'image/jpeg', buffer: photo });
       await tile(page, 0).and(page.locator('[data-status="6"]')).waitFor({ timeout: 60_000 });
       const took = Date.now() - started;
       assert.ok(took > 2 * LIMIT_MS, `the upload took ${took} ms, beyond the limits in all`);
@@ -94,7 +85,7 @@ const tests: E2eTest[] = [
 
       // The next upload reaches a server that never answers: nothing moves, and the tile fails.
       server.faults.set(UPLOAD, { kind: 'hang', times: 1 });
-      await pickPhoto(page, 'ward_2.jpg', photo);
+      await chooseAlbumPhoto(page, { name: 'ward_2.jpg', mimeType: 'image/jpeg', buffer: photo });
       await tile(page, 1)
         .and(page.locator('[data-status="5"]'))
         .waitFor({ timeout: 4 * LIMIT_MS });
