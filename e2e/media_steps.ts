@@ -1,6 +1,8 @@
 // Steps of the media forms shared by the browser tests: picking a photo or a video through the
 // file chooser, holding the voice button and submitting once the video tile is ready.
-import type { Locator, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
+
+type ChosenFile = Parameters<FileChooser['setFiles']>[0];
 
 /** A one-second WebM made in the page from a canvas, as a phone's recorder would hand it over. */
 export async function makeVideo(page: Page): Promise<Buffer> {
@@ -40,13 +42,18 @@ export async function settle(page: Page, pauseMs = 400): Promise<void> {
 
 /** Picks `photo` from the album; it is uploaded as soon as it is picked. */
 export async function pickAlbumPhoto(page: Page, photo: string): Promise<void> {
+  await chooseAlbumPhoto(page, photo);
+  await page.locator('[data-testid="image-tile"][data-status="6"]').waitFor({ timeout: 15_000 });
+}
+
+/** Chooses `photo` (a file, or its bytes) from the album and hands it to the form, uploaded or not. */
+export async function chooseAlbumPhoto(page: Page, photo: ChosenFile): Promise<void> {
   await page.getByRole('button', { name: '照片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从手机相册里选择', { exact: true }).click();
   await (await chooser).setFiles(photo);
   // The photo chosen in the system chooser arrives ticked.
   await page.getByRole('button', { name: '完成(1/20)' }).click();
-  await page.locator('[data-testid="image-tile"][data-status="6"]').waitFor({ timeout: 15_000 });
 }
 
 /** Picks a WebM video named `name` from the device. */

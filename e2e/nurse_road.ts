@@ -53,3 +53,13 @@ export async function tapElderOnCareTab(page: Page, elderName: string): Promise<
   await name.waitFor({ timeout: 20_000 });
   await name.click();
 }
+
+/** Opens the form behind the centre menu's `entry` and waits for its title. */
+export async function openCentreMenuForm(page: Page, entry: string, heading: string): Promise<void> {
+  await page.locator('.cupertino-popover-button').tap();
+  const item = page.locator('[role="menuitem"]', { hasText: entry });
+  await item.waitFor();
+  await page.waitForTimeout(260); // the menu's fade-in
+  await item.tap();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 10_000 });
+}

@@ -128,6 +128,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return;
     }
   };
   app.addHook('preHandler', applyFault);

@@ -94,6 +94,15 @@ describe('faults seen by a real client', () => {
     expect((err as { response?: unknown }).response).toBeUndefined();
   });
 
+  it('delay: the real answer, that much later', async () => {
+    const token = await signIn(standIn);
+    standIn.faults.set(USER, { kind: 'delay', ms: 300, times: 1 });
+    const started = Date.now();
+    const res = await client(standIn, token).post(USER);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(res.data.code).toBe(20000);
+  });
+
   it('times: the fault hits that many requests, then the real answer returns', async () => {
     const token = await signIn(standIn);
     standIn.faults.set(USER, { kind: 'status', status: 500, body: 'x', times: 2 });
@@ -140,6 +149,7 @@ describe('faults seen by a real client', () => {
     [{ path: USER, kind: 'code', code: '500' }],
     [{ path: USER, kind: 'status', status: 99 }],
     [{ path: USER, kind: 'drop', times: 0 }],
+    [{ path: USER, kind: 'delay' }],
   ])('refuses the malformed fault %j', async (body) => {
     const res = await client(standIn).post('__test__/fault', JSON.stringify(body));
     expect(res.status).toBe(400);

@@ -6,6 +6,8 @@ export type Fault = (
   | { kind: 'status'; status: number; body?: string; contentType?: string }
   | { kind: 'hang' }
   | { kind: 'drop' }
+  /** The real answer, `ms` later: a slow server, or a request that is still under way. */
+  | { kind: 'delay'; ms: number }
 ) & { times?: number };
 
 /** Paths are kept without a leading "/"; a key that ends in "/" also covers every path below it. */
@@ -99,8 +101,13 @@ export function parseFault(value: unknown): { path: string; fault: Fault } | str
     case 'hang':
     case 'drop':
       return { path, fault: { kind, ...extra } };
+    case 'delay': {
+      const { ms } = value;
+      if (!isWhole(ms) || ms < 0) return 'ms must be a whole number of at least 0';
+      return { path, fault: { kind, ms, ...extra } };
+    }
     default:
-      return "kind must be 'code', 'status', 'hang' or 'drop'";
+      return "kind must be 'code', 'status', 'hang', 'drop' or 'delay'";
   }
 }
 

@@ -5,7 +5,15 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { WelcomePage } from '@/ui/login/welcome_page';
 import { chineseDelegate } from '@/locale/chinese_cupertino_localizations';
+import { onSignOut } from '@/utils/sign_out_cleanup';
 import '@/ui/common/theme.css';
+
+// Sign-out wipes the cached images as well, also those of an earlier run this one never showed.
+onSignOut(() =>
+  import('@/ui/common/image_cache/network_image_cache').then(({ networkImageCache }) =>
+    networkImageCache.clear(),
+  ),
+);
 
 /** The root view: Chinese frame and the root navigator with the welcome screen as home. */
 export function MyApp() {

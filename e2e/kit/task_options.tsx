@@ -52,15 +52,15 @@ const state = { saves: [] as unknown[], saved: 0, fail: false };
 /** Answers like the state models: loading toast, then success (callback) or the failure toast. */
 const save: SaveNurseFn = (elderId, detailList, callBack) => {
   state.saves.push(JSON.parse(JSON.stringify({ elderId, detailList })));
-  CommonToast.show({ msg: '提交中...', type: ToastIconType.LOADING });
+  const mask = CommonToast.saving('提交中...');
   return new Promise<void>((resolve) =>
     setTimeout(() => {
       if (state.fail) {
         CommonToast.show({ msg: '网络不大给力哦，请检查网络。', type: ToastIconType.FAILED });
       } else {
-        CommonToast.dismiss();
         callBack?.(true);
       }
+      mask.end();
       resolve();
     }, 600),
   );

@@ -59,9 +59,14 @@ describe('showPhotoUrl', () => {
 });
 
 describe('options', () => {
-  it('keep the base address they were made with until reset, with the 30 s time-out', () => {
+  it('keep the base address they were made with until reset, with the 30 s time limits', () => {
     HttpOptions.baseUrl = 'http://first.example.test/';
-    expect(HttpOptions.options).toEqual({ baseURL: 'http://first.example.test/', timeout: 30000 });
+    expect(HttpOptions.options).toEqual({
+      baseURL: 'http://first.example.test/',
+      timeout: 30000,
+      uploadConnect: 30000,
+      uploadIdle: 30000,
+    });
     HttpOptions.baseUrl = 'http://second.example.test/';
     expect(HttpOptions.options.baseURL).toBe('http://first.example.test/');
     HttpOptions.resetOptions();
@@ -76,7 +81,12 @@ describe('gateways', () => {
     ['https with a path and port', 'https://gw.anhe-care.test:8443/api', httpsCloud, true],
     ['plain http, from an https cloud', 'http://gw.anhe-care.test', httpsCloud, false],
     ['plain http on loopback, from an https cloud', 'http://127.0.0.1:8787', httpsCloud, false],
-    ['plain http, from an http cloud elsewhere', 'http://gw.anhe-care.test', 'http://192.168.1.20:8787/', false],
+    [
+      'plain http, from an http cloud elsewhere',
+      'http://gw.anhe-care.test',
+      'http://192.168.1.20:8787/',
+      false,
+    ],
     ['plain http, from a loopback http cloud', 'http://127.0.0.1:40373', 'http://127.0.0.1:8787/', true],
     ['plain http, from a localhost cloud', 'http://localhost:5000', 'http://localhost:8787/', true],
     ['no scheme', 'gw.anhe-care.test', 'http://127.0.0.1:8787/', false],

@@ -1,20 +1,29 @@
 import { Settings } from '@/utils/settings';
+import { connectLimitMs, uploadIdleLimitMs } from './time_limits';
 
 /** What every request's client is built from. */
 export interface ClientOptions {
   baseURL: string;
   /** One time-out for connecting and for each wait on the answer (axios has a single one). */
   timeout: number;
+  /** An upload: the longest wait for its connection, and for any movement after that. */
+  uploadConnect: number;
+  uploadIdle: number;
 }
 
 /** Connect and receive time-out; the failure table quotes the same value. */
-export const connectTimeoutMs = 30000;
+export const connectTimeoutMs = connectLimitMs;
 
 let cloudUrl = Settings.cloudUrl;
 let baseUrl = cloudUrl;
 let timeout = connectTimeoutMs;
+let uploadIdle = uploadIdleLimitMs;
 let options: ClientOptions | undefined;
 let urlFile: string | undefined;
+
+function made(): ClientOptions {
+  return { baseURL: baseUrl, timeout, uploadConnect: timeout, uploadIdle };
+}
 
 function isBlank(v: string | undefined | null): boolean {
   return v == null || v.trim() === '';
@@ -58,13 +67,13 @@ export const HttpOptions = {
 
   /** Made at first use; keeps the base address of that moment until resetOptions(). */
   get options(): ClientOptions {
-    options ??= { baseURL: baseUrl, timeout };
+    options ??= made();
     return options;
   },
 
   /** Sign-in calls this right after replacing baseUrl. */
   resetOptions(): void {
-    options = { baseURL: baseUrl, timeout };
+    options = made();
   },
 
   /** The lookup's gateway (without its final "/") becomes the base address; false, and nothing changes, when refused. */
@@ -113,9 +122,10 @@ export const HttpOptions = {
     );
   },
 
-  /** Tests: a shorter time-out for the clients made from now on (none restores the default). */
-  setTimeoutForTest(ms?: number): void {
+  /** Tests: shorter time limits for the clients made from now on (none restores the defaults). */
+  setTimeoutForTest(ms?: number, uploadIdleMs?: number): void {
     timeout = ms ?? connectTimeoutMs;
+    uploadIdle = uploadIdleMs ?? ms ?? uploadIdleLimitMs;
     HttpOptions.resetOptions();
   },
 
@@ -124,6 +134,7 @@ export const HttpOptions = {
     cloudUrl = cloud;
     baseUrl = cloud;
     timeout = connectTimeoutMs;
+    uploadIdle = uploadIdleLimitMs;
     options = undefined;
     urlFile = undefined;
   },

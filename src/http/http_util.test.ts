@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import { TOKEN_FIELDS } from '../../server/routes_account';
 import { tokenForm } from '../../server/test_support';
@@ -7,11 +9,12 @@ import { text } from '@/model/common/reader';
 import { setConnectivity } from '@/platform/connectivity';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setPreferencesStore } from '@/platform/preferences';
+import { setNativeHttp, type NativeRequest } from '@/platform/native_http';
 import { Settings } from '@/utils/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions } from './http_options';
 import { HttpUtil } from './http_util';
-import { onSessionExpired } from './session_expiry';
+import { onSessionExpired, onSessionRenew } from './session_expiry';
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: toast.show, dismiss: vi.fn() } }));
@@ -150,6 +153,12 @@ describe('answers reach exactly one callback', () => {
     const heard = await post(PROBE, { jsonData: '{}' });
     expect(heard).toEqual({ ok: [], errors: [], ...expected });
     expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('keeps a 64-bit id of an answer as the server wrote it', async () => {
+    standIn.faults.set(PROBE, answer(200, '{"code":20000,"data":{"id":1786402000000000007}}'));
+    const heard = await post(PROBE, { jsonData: '{}' });
+    expect(heard.ok).toEqual([{ code: 20000, data: { id: 1786402000000000007n } }]);
   });
 
   it.each<[string, Fault, number]>([
@@ -352,6 +361,174 @@ describe('session expiry', () => {
   });
 });
 
+describe('an expired sign-in with the account and password saved', () => {
+  const USER = 'api-apps/user/v1/get-curr-user-detail';
+  let signIns: number;
+  let renewedToken: string | undefined;
+
+  /** The quiet sign-in as the app-wide state registers it: a new token, or a refusal. */
+  function renewWith(outcome: 'a new token' | 'refused', delayMs = 30) {
+    signIns = 0;
+    onSessionRenew(async () => {
+      signIns++;
+      await new Promise((r) => setTimeout(r, delayMs));
+      if (outcome === 'refused') return false;
+      renewedToken = standIn.data.issueToken(standIn.data.findAccount('nurse01')!);
+      await (await SharedPreferencesKey.globalPrefs).setString('key_token', renewedToken);
+      return true;
+    });
+  }
+
+  beforeEach(async () => {
+    // A token the server no longer knows: its answer is 40001.
+    await (await SharedPreferencesKey.globalPrefs).setString('key_token', 'expired');
+  });
+  afterEach(() => onSessionRenew(undefined));
+
+  const bearers = () => recorded(USER).map((r) => r.headers['authorization']);
+
+  it('signs in again once, repeats the request with the new token, and nobody hears of it', async () => {
+    renewWith('a new token');
+    const heard = await post(USER);
+    expect(heard.ok).toHaveLength(1);
+    expect(heard.errors).toEqual([]);
+    expect(signIns).toBe(1);
+    expect(bearers()).toEqual(['Bearer expired', `Bearer ${renewedToken}`]);
+    expect(toast.show).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('requests that meet it together share one sign-in; one answered after it is repeated at once', async () => {
+    renewWith('a new token', 200);
+    // The first to arrive is answered 500 ms late: its 40001 comes after the sign-in has ended.
+    standIn.faults.set(USER, { kind: 'delay', ms: 500, times: 1 });
+    const late = post(USER);
+    await vi.waitFor(() => expect(recorded(USER)).toHaveLength(1));
+    const together = [post(USER), post(USER)];
+    const heard = await Promise.all([late, ...together]);
+    expect(heard.map((h) => h.ok.length)).toEqual([1, 1, 1]);
+    expect(signIns).toBe(1);
+    expect(bearers()).toEqual([
+      ...Array(3).fill('Bearer expired'),
+      ...Array(3).fill(`Bearer ${renewedToken}`),
+    ]);
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the sign-in is refused', 'refused' as const, undefined],
+    ['the repeated request meets it again', 'a new token' as const, 1],
+  ])('%s: the toast, and the sign-out 2 s later, once', async (_name, outcome, extraExpiries) => {
+    renewWith(outcome);
+    if (extraExpiries) standIn.faults.set(USER, { kind: 'code', code: 40001, times: 2 });
+    const heard = await post(USER);
+    expect(heard).toEqual({ ok: [], errors: [] });
+    expect(signIns).toBe(1);
+    expect(toast.show.mock.calls).toEqual([[{ msg: '登录失效，请重新登录' }]]);
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1), { timeout: 3000, interval: 20 });
+  });
+
+  it('the token request itself carries no sign-in to renew', async () => {
+    renewWith('a new token');
+    standIn.faults.set('oauth/token', { kind: 'code', code: 40001, times: 1 });
+    await post('oauth/token', { formData: tokenForm('nurse01', 'Anhe@2026') });
+    expect(signIns).toBe(0);
+    expect(toast.show).toHaveBeenCalledWith({ msg: '登录失效，请重新登录' });
+  });
+});
+
+describe('time limits of an upload', () => {
+  /** A server that reads the request, then writes its success answer in `chunks` pieces `gapMs` apart. */
+  async function tricklingServer(chunks: number, gapMs: number): Promise<{ url: string; close(): void }> {
+    const body = JSON.stringify({ code: 20000, message: '成功', data: { url: 'files/a.jpg' } });
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', async () => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        const size = Math.ceil(body.length / chunks);
+        for (let i = 0; i < body.length; i += size) {
+          res.write(body.slice(i, i + size));
+          await new Promise((r) => setTimeout(r, gapMs));
+        }
+        res.end();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  }
+
+  const upload = () => {
+    const form = new FormData();
+    form.append('attType', 'jpg');
+    form.append('file', new Blob([new Uint8Array(4096)]), 'a.jpg');
+    return form;
+  };
+
+  it.each([
+    [
+      'an upload has no limit in all: it ends well while its answer keeps coming',
+      true,
+      { ok: 1, errors: [] },
+    ],
+    ['any other request keeps its limit in all', false, { ok: 0, errors: [network] }],
+  ])('%s', async (_name, isUpload, expected) => {
+    // Twelve pieces 150 ms apart: far beyond the 600 ms limits, never 600 ms without a byte.
+    const slow = await tricklingServer(12, 150);
+    try {
+      HttpOptions.baseUrl = slow.url;
+      HttpOptions.setTimeoutForTest(600, 600);
+      const heard = await post(
+        'api-apps/file/v1/upload',
+        isUpload ? { formData: upload() } : { jsonData: '{}' },
+      );
+      expect({ ok: heard.ok.length, errors: heard.errors }).toEqual(expected);
+    } finally {
+      slow.close();
+    }
+  });
+
+  it('an upload that stops moving fails once nothing came for its idle limit', async () => {
+    HttpOptions.setTimeoutForTest(10_000, 300);
+    standIn.faults.set('api-apps/file/v1/upload', { kind: 'hang' });
+    const started = Date.now();
+    const heard = await post('api-apps/file/v1/upload', { formData: upload() });
+    expect(heard).toEqual({ ok: [], errors: [network] });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('on the phone an upload goes to the native layer with the connect and idle limits', async () => {
+    const sent: NativeRequest[] = [];
+    setNativeHttp({
+      async send(request) {
+        sent.push(request);
+        return { status: 200, text: '{"code":20000,"message":"成功","data":{"url":"files/a.jpg"}}' };
+      },
+    });
+    try {
+      HttpOptions.setTimeoutForTest(1000, 4000);
+      const form = upload();
+      const heard = await post('api-apps/file/v1/upload', { formData: form });
+      const plain = await post(PROBE, { jsonData: '{}' });
+      expect(heard.ok).toHaveLength(1);
+      expect(plain.errors).toHaveLength(1); // the stand-in, not the native layer: it serves no such path
+      expect(sent).toEqual([
+        expect.objectContaining({
+          url: standIn.url + 'api-apps/file/v1/upload',
+          method: 'POST',
+          body: form,
+          connectTimeoutMs: 1000,
+          readTimeoutMs: 4000,
+        }),
+      ]);
+      expect(sent[0]!.headers['Authorization']).toBe('Bearer tok-1');
+    } finally {
+      setNativeHttp(undefined);
+    }
+  });
+});
+
 describe('no answer at all', () => {
   it.each<[string, () => void]>([
     ['an answer that never comes', () => standIn.faults.set(PROBE, { kind: 'hang' })],
@@ -448,7 +625,11 @@ describe('failure log', () => {
         vi.spyOn(HttpOptions, 'options', 'get').mockImplementation(() => {
           throw new TypeError('broken options');
         });
-        await HttpUtil.post(account, () => {}, () => {});
+        await HttpUtil.post(
+          account,
+          () => {},
+          () => {},
+        );
       },
     ],
     [
@@ -466,16 +647,19 @@ describe('failure log', () => {
     (Settings as { isRelease: boolean }).isRelease = false;
   });
 
-  it.each(failures)('%s: the address only in debug builds, the event only in release builds', async (_name, fail) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await fail();
-    (Settings as { isRelease: boolean }).isRelease = true;
-    await fail();
-    const [debug, release] = error.mock.calls.map((args) => args.map((a) => String(a)).join(' '));
-    expect(debug).toContain(account);
-    expect(release).not.toContain('13800000001');
-    expect(release).toMatch(/^(request failed|callback of GET failed) (TypeError|Error)$/);
-  });
+  it.each(failures)(
+    '%s: the address only in debug builds, the event only in release builds',
+    async (_name, fail) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await fail();
+      (Settings as { isRelease: boolean }).isRelease = true;
+      await fail();
+      const [debug, release] = error.mock.calls.map((args) => args.map((a) => String(a)).join(' '));
+      expect(debug).toContain(account);
+      expect(release).not.toContain('13800000001');
+      expect(release).toMatch(/^(request failed|callback of GET failed) (TypeError|Error)$/);
+    },
+  );
 });
 
 describe('debug log', () => {

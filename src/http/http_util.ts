@@ -1,14 +1,21 @@
 import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { BaseEntity, BaseListEntity, type DataReader } from '@/model/common/base_entity';
-import { isJsonObject, type Json, type JsonObject } from '@/model/common/json';
+import {
+  isJsonObject,
+  parseJson as parseExactJson,
+  stringifyJson,
+  type Json,
+  type JsonObject,
+} from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
 import { cookieJar } from '@/platform/cookies';
+import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { Settings } from '@/utils/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import { HttpOptions } from './http_options';
-import { runSessionExpired } from './session_expiry';
+import { HttpOptions, type ClientOptions } from './http_options';
+import { renewSession, runSessionExpired } from './session_expiry';
 
 export type SuccessCallBack = (body: JsonObject) => void;
 export type ErrorCallBack = (message: string) => void;
@@ -35,7 +42,9 @@ type Outcome =
   | { kind: 'success'; body: JsonObject }
   | { kind: 'error'; message: string }
   /** Reported to nobody (session expired, "Invalid access toke", no error callback for a refusal). */
-  | { kind: 'none' };
+  | { kind: 'none' }
+  /** Code 40001 on a request sent with `token`: signed in again and repeated, or signed out. */
+  | { kind: 'expired'; token: string | undefined };
 
 type Body = string | FormData | JsonObject | FilePost;
 
@@ -68,9 +77,9 @@ function textOr(v: Json | undefined, fallback: string): string {
   return typeof v === 'string' && !isBlank(v) ? v : fallback;
 }
 
-/** Keeps only plain JSON values of a map body. */
+/** Keeps only plain JSON values of a map body (a 64-bit id stays exact). */
 function _convertRequestData(map: JsonObject): JsonObject {
-  return JSON.parse(JSON.stringify(map)) as JsonObject;
+  return parseExactJson(stringifyJson(map)) as JsonObject;
 }
 
 function queryValue(v: unknown): string {
@@ -126,7 +135,7 @@ function hasParams(params: QueryParams | undefined): params is QueryParams {
 
 function parseJson(text: string): Json | undefined {
   try {
-    return JSON.parse(text) as Json;
+    return parseExactJson(text);
   } catch {
     return undefined;
   }
@@ -166,11 +175,8 @@ function examineSuccess(url: string, status: number, text: string, hasErrorCallB
   }
   const code = body['code'];
   if (code === codeSuccess) return { kind: 'success', body };
-  if (code === codeSessionExpired) {
-    CommonToast.show({ msg: sessionExpiredText });
-    setTimeout(runSessionExpired, signOutDelayMs);
-    return { kind: 'none' };
-  }
+  // The token it was sent with is added by the caller.
+  if (code === codeSessionExpired) return { kind: 'expired', token: undefined };
   if (hasErrorCallBack) {
     return { kind: 'error', message: textOr(body['message'], FailedCodeTrans.systemError) };
   }
@@ -212,9 +218,89 @@ function carriesFile(payload: string | FormData | undefined): boolean {
   return false;
 }
 
-function sendProgress(onSendProgress: SendProgress | undefined) {
-  if (!onSendProgress) return undefined;
-  return (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1);
+/** What reaches the server, whichever way it goes. */
+interface Wire {
+  url: string;
+  method: RequestMethod;
+  headers: Record<string, string>;
+  payload: string | FormData | undefined;
+  onSendProgress: SendProgress | undefined;
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * Through axios: in the browser its XMLHttpRequest, on the phone the web view's, which the native
+ * HTTP bridge stands in for. Rejects when there is no answer at all.
+ */
+async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer> {
+  const client = axios.create({ baseURL: options.baseURL });
+  const upload = carriesFile(wire.payload);
+  const watchdog = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => watchdog.abort(), ms);
+  };
+  // An upload has no limit in all: it fails when it gets no connection, or when nothing moves.
+  // Other requests: the client's own time-out, and a bound for the native HTTP bridge, which
+  // ignores the request's time-out (connecting plus receiving).
+  arm(upload ? options.uploadConnect : 2 * options.timeout);
+  const moved = upload ? () => arm(options.uploadIdle) : undefined;
+  const config: AxiosRequestConfig<string | FormData> = {
+    url: wire.url,
+    method: wire.method,
+    headers: wire.headers,
+    timeout: upload ? 0 : options.timeout,
+    // axios's XMLHttpRequest path (browser, web view) drops the content type of a request without
+    // data; an empty text keeps the header and still sends no body.
+    data: wire.payload ?? '',
+    // Listened to only where someone needs it: an upload's idle limit, or the caller's progress.
+    onUploadProgress:
+      wire.payload !== undefined && (upload || wire.onSendProgress)
+        ? (e: AxiosProgressEvent) => {
+            moved?.();
+            wire.onSendProgress?.(e.loaded, e.total ?? -1);
+          }
+        : undefined,
+    onDownloadProgress: moved,
+    // The answer is examined here, so axios neither parses it nor rejects a status.
+    responseType: 'text',
+    transformRequest: [(body: unknown) => body],
+    transformResponse: [(body: unknown) => body],
+    validateStatus: () => true,
+    signal: watchdog.signal,
+  };
+  try {
+    const response = await client.request<unknown>(config);
+    return { status: response.status, text: typeof response.data === 'string' ? response.data : '' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * An upload on the phone goes to the native HTTP layer itself, which takes the connect and read
+ * limits (the bridge that stands in for XMLHttpRequest passes neither on). The layer reports no
+ * progress, so the read limit also bounds the wait for the answer after the last byte.
+ */
+function sendNatively(native: NativeHttp, wire: Wire, options: ClientOptions): Promise<Answer> {
+  return native.send({
+    url: wire.url,
+    method: wire.method,
+    headers: wire.headers,
+    body: wire.payload,
+    connectTimeoutMs: options.uploadConnect,
+    readTimeoutMs: options.uploadIdle,
+  });
+}
+
+/** The bearer token as stored; "" when there is none. */
+async function storedToken(): Promise<string> {
+  return (await (await SharedPreferencesKey.globalPrefs).getString(SharedPreferencesKey.keyToken)) ?? '';
 }
 
 /**
@@ -239,88 +325,102 @@ async function _request(
     }
     await SharedPreferencesKey.globalPrefs;
     const options = HttpOptions.options;
-    const client = axios.create({ baseURL: options.baseURL, timeout: options.timeout });
 
     if (!(await connectivity().isConnected())) {
       return hasErrorCallBack ? { kind: 'error', message: FailedCodeTrans.poorNetwork } : { kind: 'none' };
     }
 
     const headers: Record<string, string> = {};
+    let token: string | undefined;
     if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
-      const token = await (await SharedPreferencesKey.globalPrefs).getString(SharedPreferencesKey.keyToken);
-      headers['Authorization'] = 'Bearer ' + (token ?? '');
+      token = await storedToken();
+      headers['Authorization'] = 'Bearer ' + token;
     }
     // The platform's upload writes its own multipart content type and boundary.
-    if (data instanceof FilePost) return await postFromPath(url, options, data, headers, onSendProgress);
+    if (data instanceof FilePost)
+      return await postFromPath(url, options, data, headers, onSendProgress, token);
     let payload: string | FormData | undefined;
     if (method === RequestMethod.POST && !hasParams(params) && data !== undefined) {
       if (data instanceof FormData) payload = data;
       else if (typeof data === 'string') payload = data;
-      else payload = JSON.stringify(_convertRequestData(data));
+      else payload = stringifyJson(_convertRequestData(data));
     }
     // A multipart form takes the content type and boundary its encoder writes.
     if (!(payload instanceof FormData)) headers['Content-Type'] = 'application/json';
 
-    const config: AxiosRequestConfig<string | FormData> = {
+    const wire: Wire = {
       url: fullUrl(options.baseURL, url, params),
       method,
       headers,
-      // axios's XMLHttpRequest path (browser, web view) drops the content type of a request without
-      // data; an empty text keeps the header and still sends no body.
-      data: payload ?? '',
-      onUploadProgress: payload !== undefined ? sendProgress(onSendProgress) : undefined,
-      // The answer is examined here, so axios neither parses it nor rejects a status.
-      responseType: 'text',
-      transformRequest: [(body: unknown) => body],
-      transformResponse: [(body: unknown) => body],
-      validateStatus: () => true,
+      payload,
+      onSendProgress,
     };
-    // The Android web view sends POSTs through its native HTTP bridge, which ignores the request's
-    // time-out; without this bound (connecting plus receiving) a save or a sign-in that never gets an
-    // answer keeps its spinner up for good. File uploads are left out: the bridge reports no progress,
-    // so a long upload cannot be told from a dead one.
-    const watchdog = new AbortController();
-    const timer = carriesFile(payload) ? undefined : setTimeout(() => watchdog.abort(), 2 * options.timeout);
-    let status: number;
-    let text: string;
+    const native = carriesFile(payload) ? nativeHttp() : undefined;
+    let answer: Answer;
     try {
-      const response = await client.request<unknown>({ ...config, signal: watchdog.signal });
-      status = response.status;
-      text = typeof response.data === 'string' ? response.data : '';
+      answer = native ? await sendNatively(native, wire, options) : await sendWithAxios(wire, options);
     } catch {
       // No answer at all: time-out, refused, unreachable, dropped, name lookup failed.
       return { kind: 'error', message: FailedCodeTrans.poorNetwork };
-    } finally {
-      clearTimeout(timer);
     }
 
-    return examineAnswer(url, status, text, hasErrorCallBack);
+    return examineAnswer(url, answer.status, answer.text, hasErrorCallBack, token);
   } catch (e) {
     logFailure('request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
   }
 }
 
-function examineAnswer(url: string, status: number, text: string, hasErrorCallBack: boolean): Outcome {
+/** The sign-in has expired: the toast now, the sign-out 2 s later. */
+function signOutExpired(): Outcome {
+  CommonToast.show({ msg: sessionExpiredText });
+  setTimeout(runSessionExpired, signOutDelayMs);
+  return { kind: 'none' };
+}
+
+/**
+ * A request met 40001: with a saved account and password the app signs in again quietly, once (one
+ * sign-in for all requests that meet it together), and repeats the request; otherwise, or when that
+ * fails, the sign-out of old.
+ */
+async function afterExpiry(
+  outcome: Outcome & { kind: 'expired' },
+  repeat: () => Promise<Outcome>,
+): Promise<Outcome> {
+  // The token and SMS paths carry no sign-in to renew.
+  if (outcome.token === undefined) return signOutExpired();
+  if (!(await renewSession(outcome.token, storedToken))) return signOutExpired();
+  const again = await repeat();
+  return again.kind === 'expired' ? signOutExpired() : again;
+}
+
+function examineAnswer(
+  url: string,
+  status: number,
+  text: string,
+  hasErrorCallBack: boolean,
+  token: string | undefined,
+): Outcome {
   if (status >= 200 && status <= 299) {
     const outcome = examineSuccess(url, status, text, hasErrorCallBack);
     if (outcome.kind === 'success') logAnswer(url, text);
-    return outcome;
+    return outcome.kind === 'expired' ? { kind: 'expired', token } : outcome;
   }
   return examineFailure(url, status, text);
 }
 
 /**
  * An upload streamed by the platform from the file's path: the file never crosses into the web view.
- * It fails when it cannot connect, or when nothing moves, within the client's time-out; a slow upload
+ * It fails when it cannot connect, or when nothing moves, within the upload's limits; a slow upload
  * that keeps moving has no total limit. Only a file upload comes here, so an error callback is given.
  */
 async function postFromPath(
   url: string,
-  options: { baseURL: string; timeout: number },
+  options: ClientOptions,
   file: FilePost,
   headers: Record<string, string>,
   onSendProgress: SendProgress | undefined,
+  token: string | undefined,
 ): Promise<Outcome> {
   // The platform's uploader comes with the first upload, not with start-up.
   const uploader = await import('@/platform/file_upload').then(
@@ -335,15 +435,15 @@ async function postFromPath(
     fileField: file.fileField,
     path: file.path,
     fileName: file.fileName,
-    connectTimeoutMs: options.timeout,
-    idleTimeoutMs: options.timeout,
+    connectTimeoutMs: options.uploadConnect,
+    idleTimeoutMs: options.uploadIdle,
     onProgress: onSendProgress,
   });
   if (answer.kind === 'none') {
     if (!Settings.isRelease) console.debug('upload got no answer:', answer.reason);
     return { kind: 'error', message: FailedCodeTrans.poorNetwork };
   }
-  return examineAnswer(url, answer.status, answer.body, true);
+  return examineAnswer(url, answer.status, answer.body, true, token);
 }
 
 /** Runs one request and then at most one callback; the callbacks' own exceptions reach the caller. */
@@ -355,7 +455,9 @@ async function _intercept<T>(
   params: QueryParams | undefined,
   { data, dataCall, dataListCall, onSendProgress, tag }: InterceptExtras<T> = {},
 ): Promise<void> {
-  const outcome = await _request(url, method, params, data, onSendProgress, errorCallBack !== undefined);
+  const send = () => _request(url, method, params, data, onSendProgress, errorCallBack !== undefined);
+  let outcome = await send();
+  if (outcome.kind === 'expired') outcome = await afterExpiry(outcome, send);
   const withTag = tag !== undefined;
   if (outcome.kind === 'error') {
     if (errorCallBack) {
@@ -364,7 +466,7 @@ async function _intercept<T>(
     }
     return;
   }
-  if (outcome.kind === 'none') return;
+  if (outcome.kind !== 'success') return;
   const body = outcome.body;
   if (dataCall) {
     const value = BaseEntity.fromJson(body, dataCall.read).data;
@@ -395,11 +497,18 @@ export const HttpUtil = {
     }
   },
 
-  /** Returns before the request is sent; the outcome arrives only through the callbacks. */
-  get(url: string, callBack: SuccessCallBack, opts: { errorCallBack?: ErrorCallBack } = {}): void {
-    _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined).catch((e: unknown) =>
-      logFailure('callback of GET failed', url, e),
-    );
+  /**
+   * Returns before the request is sent; the outcome arrives only through the callbacks. `onEnd` runs
+   * once the request has ended, whatever came of it (also when no callback heard of it).
+   */
+  get(
+    url: string,
+    callBack: SuccessCallBack,
+    opts: { errorCallBack?: ErrorCallBack; onEnd?: () => void } = {},
+  ): void {
+    _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined)
+      .catch((e: unknown) => logFailure('callback of GET failed', url, e))
+      .finally(() => opts.onEnd?.());
   },
 
   /** Completes after the request has ended and its callback, if any, has run. */

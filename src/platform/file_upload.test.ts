@@ -12,6 +12,7 @@ import {
   uploadCopyFolder,
   type FileUploadRequest,
 } from './file_upload';
+import { setNativeHttp } from './native_http';
 import { MemoryTempFiles, setTempFiles } from './temp_files';
 import { signInTo } from '@/scoped_models/sign_in_fixture';
 
@@ -192,7 +193,9 @@ describe('uploads on the phone', () => {
     HttpOptions.resetOptions();
     await files.write('compress/a.jpg', new Blob(['x']));
     expect(await upload('compress/a.jpg', 'NURSE_RECORD_IMAGE')).toEqual({ ok: [], errors });
+    // The browser build: neither the file upload nor the native HTTP layer.
     setFileUploader(undefined);
+    setNativeHttp(undefined);
     expect(await upload('compress/a.jpg', 'NURSE_RECORD_IMAGE')).toEqual({ ok: [], errors });
   });
 });

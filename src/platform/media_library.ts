@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Media } from '@capacitor-community/media';
-import { tempFiles } from './temp_files';
+import { pickedTempFolder, tempFiles } from './temp_files';
 
 export enum MediaKind {
   image = 'image',
@@ -149,7 +149,7 @@ async function thumbnailOfBlob(kind: MediaKind, blob: Blob, options: ThumbnailOp
 
 let seq = 0;
 /** Picked files are copied here, so the media models read them like any other app file. */
-export const pickedTempFolder = 'picked';
+export { pickedTempFolder };
 
 function safeName(name: string): string {
   const cleaned = name.replace(/[/\\]/g, '_').replace(/^\.+/, '');

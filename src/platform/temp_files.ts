@@ -21,6 +21,8 @@ export interface TempFiles {
   removeDir(path: string): Promise<void>;
   /** Creates a folder (with its parents) when missing. */
   ensureDir(path: string): Promise<void>;
+  /** The files (not the folders) directly in a folder ("" is the store itself); none when it is missing. */
+  listFiles(path: string): Promise<string[]>;
   /** Copies a file (creating the target's folders); rejects when there is no such file. */
   copy(path: string, to: string): Promise<void>;
   /** The file's "file://" address for native code that reads it itself; undefined where there is none (the browser). */
@@ -29,6 +31,26 @@ export interface TempFiles {
 
 function isAbsolute(path: string): boolean {
   return path.startsWith('/') || /^[a-z]+:\/\//i.test(path);
+}
+
+/**
+ * A file of the app's own temporary store (a copy it made: a picked or recorded file, a compressed
+ * one), not a file of the device's library, which the app must never delete.
+ */
+export function isOwnTempFile(path: string): boolean {
+  return path !== '' && !(isAbsolute(path) && Capacitor.isNativePlatform());
+}
+
+/** Where the pickers put the app's copies of files chosen from the device (the browser build's). */
+export const pickedTempFolder = 'picked';
+/** Where camera shots are copied. */
+export const cameraTempFolder = 'camera';
+/** The video compressor's outputs. */
+export const videoCacheFolder = 'video_compress';
+
+/** A copy a picker made in the app's store, as opposed to a file of the device's library. */
+export function isPickedCopy(path: string): boolean {
+  return path.startsWith(pickedTempFolder + '/');
 }
 
 function location(path: string): { path: string; directory?: Directory } {
@@ -139,6 +161,14 @@ const capacitorTempFiles: TempFiles = {
       void e;
     }
   },
+  async listFiles(path) {
+    try {
+      const { files } = await Filesystem.readdir(location(path));
+      return files.filter((f) => f.type === 'file').map((f) => (path === '' ? f.name : `${path}/${f.name}`));
+    } catch {
+      return [];
+    }
+  },
   async copy(path, to) {
     const from = location(path);
     const target = location(to);
@@ -196,6 +226,13 @@ export class MemoryTempFiles implements TempFiles {
   }
   async ensureDir(path: string): Promise<void> {
     this.addDirs(path);
+  }
+  async listFiles(path: string): Promise<string[]> {
+    const p = MemoryTempFiles.clean(path);
+    const prefix = p === '' ? '' : p + '/';
+    return [...this.files.keys()].filter(
+      (k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'),
+    );
   }
   async copy(path: string, to: string): Promise<void> {
     await this.write(to, await this.read(path));

@@ -1,7 +1,7 @@
-import { tempFiles } from './temp_files';
+import { tempFiles, videoCacheFolder } from './temp_files';
 
 /** The compressor's outputs, in the temporary store. */
-export const videoCacheFolder = 'video_compress';
+export { videoCacheFolder };
 
 /** Deletes every output of the compressor; a missing folder is no failure. */
 export async function deleteVideoCache(): Promise<void> {

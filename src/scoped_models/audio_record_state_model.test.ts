@@ -7,7 +7,8 @@ import {
   type RecorderError,
   type RecordingOutcome,
 } from '@/platform/voice_recorder';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
+import { toastMasks } from '@/utils/toast_masks';
 import { AudioRecordStateModel, micRefusedText, recordingPathAt } from './audio_record_state_model';
 
 /** A recorder whose recordings end with `outcome`; `fail` reports an error of the running one. */
@@ -90,8 +91,8 @@ describe('AudioRecordStateModel', () => {
       expect(rec.started).toEqual(records ? ['20240102090503007.mp3'] : []);
       expect(model.recording).toBe(records);
       expect(requests.length > 0).toBe(asked);
-      if (records) expect(toasts()).toEqual([{ type: ToastIconType.MIC }]);
-      else expect(toasts()).toEqual(toast ? [{ msg: toast }] : []);
+      expect(toastMasks.masks.map((m) => m.kind)).toEqual(records ? ['mic'] : []);
+      expect(toasts()).toEqual(toast ? [{ msg: toast }] : []);
     },
   );
 
@@ -116,7 +117,7 @@ describe('AudioRecordStateModel', () => {
       await model.start();
       vi.mocked(CommonToast.show).mockClear();
       expect(await model.stop()).toEqual(result);
-      expect(CommonToast.dismiss).toHaveBeenCalled();
+      expect(toastMasks.up).toBe(false);
       expect(toasts()).toEqual(toast ? [{ msg: toast }] : []);
       expect(model.recording).toBe(false);
       expect(rec.stops).toEqual([{ discard: false }]);
@@ -143,7 +144,8 @@ describe('AudioRecordStateModel', () => {
     await model.start();
     rec.fail(recorderError('busy'));
     rec.fail(recorderError('other'));
-    expect(toasts().slice(1)).toEqual([{ msg: '录音设备正在使用中' }]);
+    expect(toasts()).toEqual([{ msg: '录音设备正在使用中' }]);
+    expect(toastMasks.up).toBe(false);
     expect(model.recording).toBe(false);
     expect(rec.stops).toEqual([{ discard: true }]);
     vi.mocked(CommonToast.dismiss).mockClear();

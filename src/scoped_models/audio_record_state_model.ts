@@ -1,7 +1,8 @@
 import { PermissionKind, permissions } from '@/platform/permissions';
 import { tempFiles } from '@/platform/temp_files';
 import { voiceRecorder, type Recording, type RecorderError } from '@/platform/voice_recorder';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
+import type { ToastMask } from '@/utils/toast_masks';
 import { StringsHelper } from '@/utils/strings_helper';
 import { Observable } from './common/observable';
 
@@ -22,6 +23,8 @@ interface Session {
   path: string;
   recording: Recording;
   failed: boolean;
+  /** The recording overlay; it goes with the recording, whatever ends it. */
+  overlay: ToastMask;
 }
 
 /** Records one MP3 clip while the media bar's voice button is held. */
@@ -40,6 +43,11 @@ export class AudioRecordStateModel extends Observable {
   /** A recording runs and its overlay shows. */
   get recording(): boolean {
     return this.session !== undefined && !this.session.failed;
+  }
+
+  /** Changes the recording overlay's hint (slide out to cancel, and back). */
+  setOverlayText(text: string): void {
+    this.session?.overlay.setText(text);
   }
 
   /** Completes when the permission step is over; the recording itself runs on. */
@@ -71,11 +79,18 @@ export class AudioRecordStateModel extends Observable {
 
   private startRecording(): void {
     // A press while one records (it should not happen): the earlier one is dropped, not left running.
-    if (this.session) void this.session.recording.stop({ discard: true });
+    if (this.session) {
+      this.session.overlay.end();
+      void this.session.recording.stop({ discard: true });
+    }
     const path = recordingPathAt(this.now());
     this.recordFileName = path;
-    CommonToast.show({ type: ToastIconType.MIC });
-    const session: Session = { path, failed: false, recording: { stop: async () => ({ kind: 'empty' }) } };
+    const session: Session = {
+      path,
+      failed: false,
+      recording: { stop: async () => ({ kind: 'empty' }) },
+      overlay: CommonToast.mic(this),
+    };
     this.session = session;
     session.recording = voiceRecorder().start(path, (error) => this.onRecorderError(session, error));
     this.notifyListeners();
@@ -84,7 +99,7 @@ export class AudioRecordStateModel extends Observable {
   private onRecorderError(session: Session, error: RecorderError): void {
     if (session !== this.session || session.failed) return;
     session.failed = true;
-    // The plain toast takes the overlay's place.
+    session.overlay.end();
     CommonToast.show({ msg: error.message });
     void session.recording.stop({ discard: true });
     this.notifyListeners();
@@ -101,7 +116,7 @@ export class AudioRecordStateModel extends Observable {
     if (!session) return {};
     this.notifyListeners();
     if (session.failed) return { failed: true };
-    CommonToast.dismiss();
+    session.overlay.end();
     const outcome = await session.recording.stop({ discard });
     if (outcome.kind === 'saved') {
       if (!discard) return { path: session.path };

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Attachment } from '@/model/attachment';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { CommonToast } from '@/utils/common_toast';
+import { toastMasks } from '@/utils/toast_masks';
 import { AudiosStateModel, audioMissingText, audioUploadOverlay } from './audios_state_model';
 import { FileStateModel, type AttachmentCallBack, type UploadErrorCallBack } from './file_state_model';
 
@@ -49,7 +51,7 @@ describe('AudiosStateModel.uploadAudios', () => {
     const list = [clip('a.mp3'), clip('b.mp3', FileStatus.UPLOADED), clip('c.mp3', FileStatus.UPLOAD_FAILED)];
     const done = vi.fn();
     const run = new AudiosStateModel(uploader).uploadAudios(list, done, vi.fn());
-    expect(CommonToast.show).toHaveBeenCalledWith({ msg: audioUploadOverlay, type: ToastIconType.LOADING });
+    expect(toastMasks.masks.map((m) => m.text)).toEqual([audioUploadOverlay]);
     expect(uploader.calls.map((c) => [c.path, c.type])).toEqual([
       ['a.mp3', 'NURSE_RECORD_AUDIO'],
       ['c.mp3', 'NURSE_RECORD_AUDIO'],
@@ -59,8 +61,23 @@ describe('AudiosStateModel.uploadAudios', () => {
     uploader.calls[0].ok();
     await run;
     expect(done).toHaveBeenCalledTimes(1);
+    expect(toastMasks.up).toBe(false);
     expect(list.map((c) => c.status)).toEqual(['6', '6', '6']);
     expect(list[0].attachment).toMatchObject({ id: 'id-a.mp3', videoImage: '3"' });
+  });
+
+  it("an uploaded clip's recording is deleted at once; a failed one's stays for the next try", async () => {
+    const files = setTempFiles(new MemoryTempFiles());
+    await files.write('a.mp3', new Blob(['a']));
+    await files.write('b.mp3', new Blob(['b']));
+    const uploader = new HeldUploader();
+    const list = [clip('a.mp3'), clip('b.mp3')];
+    const run = new AudiosStateModel(uploader).uploadAudios(list, vi.fn(), vi.fn());
+    uploader.calls[0].ok();
+    uploader.calls[1].fail('附件上传失败');
+    await run;
+    await vi.waitFor(() => expect([...files.files.keys()]).toEqual(['b.mp3']));
+    expect(list.map((c) => c.path)).toEqual([undefined, 'b.mp3']);
   });
 
   it('a failure is reported with its text and the clip is sent again by the next call', async () => {

@@ -1,7 +1,7 @@
 import { FileStatus, type CommonFileModel } from '@/model/common_file_model';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
 import { Observable } from './common/observable';
-import { FileStateModel, type UploadErrorCallBack } from './file_state_model';
+import { discardTempCopy, FileStateModel, type UploadErrorCallBack } from './file_state_model';
 
 export const audioUploadOverlay = '音频上传中...';
 export const audioMissingText = '文件不存在';
@@ -31,7 +31,7 @@ export class AudiosStateModel extends Observable {
       onDone();
       return;
     }
-    CommonToast.show({ msg: audioUploadOverlay, type: ToastIconType.LOADING });
+    const mask = CommonToast.saving(audioUploadOverlay, this);
     const sends: Promise<void>[] = [];
     for (const item of list) {
       if (item.status === FileStatus.UPLOADED || this.uploading.has(item)) continue;
@@ -51,6 +51,8 @@ export class AudiosStateModel extends Observable {
               attachment.videoImage = item.duration;
               item.attachment = attachment;
               item.status = FileStatus.UPLOADED;
+              // The recording is on the server now; the list plays it from there.
+              discardTempCopy(item, this.uploader);
               if (allUploaded()) onDone();
             },
             onError,
@@ -58,6 +60,10 @@ export class AudiosStateModel extends Observable {
           .finally(() => this.uploading.delete(item)),
       );
     }
-    await Promise.all(sends);
+    try {
+      await Promise.all(sends);
+    } finally {
+      mask.end();
+    }
   }
 }

@@ -106,17 +106,17 @@ export function trackGets(): { settled(): Promise<void> } {
   vi.spyOn(HttpUtil, 'get').mockImplementation((url, callBack, opts = {}) => {
     let done!: () => void;
     runs.push(new Promise<void>((resolve) => (done = resolve)));
-    const then =
-      <A extends unknown[]>(fn: (...args: A) => void) =>
-      (...args: A) => {
+    // Settled once the request has ended, also when no callback heard of it.
+    original(url, callBack, {
+      ...opts,
+      onEnd: () => {
         try {
-          fn(...args);
+          opts.onEnd?.();
         } finally {
           done();
         }
-      };
-    const errorCallBack = opts.errorCallBack;
-    original(url, then(callBack), { errorCallBack: errorCallBack && then(errorCallBack) });
+      },
+    });
   });
   return { settled: () => Promise.all(runs).then(() => undefined) };
 }

@@ -98,7 +98,6 @@ describe('device report addresses', () => {
     ]);
     expect(urls).toHaveLength(1);
     expect(urls[0]!.startsWith(f.server.url + 'static/device_report.html?')).toBe(true);
-    expect(dismiss).toHaveBeenCalled();
   });
 
   it('a report without an address calls back with ""', async () => {
@@ -125,7 +124,6 @@ describe('device report addresses', () => {
     const sn = shown === SYSTEM_ERROR ? monitored().qingleiSn! : 'QL-NONE';
     await new ElderStateModel().getMoreSleepInstrumentPath(sn, '2026-12-01', '7', callBack);
     expect(callBack).not.toHaveBeenCalled();
-    expect(dismiss).toHaveBeenCalled();
     expect(show).toHaveBeenCalledWith({ msg: shown, type: 'NOTHING' });
   });
 });

@@ -84,24 +84,20 @@ export class ElderStateModel extends BaseStateModel {
     return this._reportUrl(qingleiReportsPath, { sn, date, days }, callBack);
   }
 
-  /** The answer's "data" as an address ("" when absent); the loading overlay ends either way. */
+  /**
+   * The answer's "data" as an address ("" when absent). Completes when the request has ended, so a
+   * screen that masked the wait ends its mask then.
+   */
   private _reportUrl(path: string, params: QueryParams, callBack: (url: string) => void): Promise<void> {
     return HttpUtil.httpLoad<string | undefined>(
       path,
-      (url) => {
-        CommonToast.dismiss();
-        callBack(url ?? '');
-      },
-      (msg) => {
-        CommonToast.dismiss();
-        CommonToast.show({ msg, type: ToastIconType.NOTHING });
-      },
+      (url) => callBack(url ?? ''),
+      (msg) => CommonToast.show({ msg, type: ToastIconType.NOTHING }),
       params,
       (value) => text.read(value, 'data'),
     ).catch((e: unknown) => {
       // An address of another kind than text: the overlay must not stay up.
       debugLog('设备报告', e);
-      CommonToast.dismiss();
       CommonToast.show({ msg: FailedCodeTrans.systemError, type: ToastIconType.NOTHING });
     });
   }

@@ -2,8 +2,9 @@ import { FilePost, HttpUtil, type SendProgress } from '@/http/http_util';
 import { UploadFileModel, type Attachment } from '@/model/attachment';
 import { BusinessType } from '@/model/business_type';
 import type { JsonObject } from '@/model/common/json';
+import type { CommonFileModel } from '@/model/common_file_model';
 import { fileUploader } from '@/platform/file_upload';
-import { tempFiles } from '@/platform/temp_files';
+import { isOwnTempFile, tempFiles } from '@/platform/temp_files';
 import { Observable } from './common/observable';
 
 export const uploadPath = 'api-apps/file/v1/upload';
@@ -159,6 +160,23 @@ export class FileStateModel {
       // A caller's own callback threw; the outcome was reported already.
       console.error('upload callback failed', e);
     }
+  }
+}
+
+/**
+ * Deletes the temporary copies of a form's video or clip, once uploaded or when the form closes:
+ * a compressed copy (always the app's own), and the picked or recorded file when it is the app's
+ * own copy, never a file of the device's library. Their paths are forgotten.
+ */
+export function discardTempCopy(
+  item: CommonFileModel,
+  files: Pick<FileStateModel, 'deleteFile'> = new FileStateModel(),
+): void {
+  if (item.compressedPath && item.compressedPath !== item.path) files.deleteFile(item.compressedPath);
+  item.compressedPath = undefined;
+  if (item.path && isOwnTempFile(item.path)) {
+    files.deleteFile(item.path);
+    item.path = undefined;
   }
 }
 

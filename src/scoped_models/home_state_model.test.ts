@@ -3,6 +3,7 @@ import { ListState } from '@/model/common/list_state';
 import type { ElderInfo } from '@/model/elder_info';
 import type { UserBandingModel } from '@/model/user_banding_model';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { answerOnce, bodyOf, listPage, requestsTo, trackGets, withCareFixture } from './care_fixture';
 import {
@@ -145,18 +146,22 @@ describe('look-ups after a scan', () => {
 
   it('binding a watch closes the dialog on success and keeps it open on failure', async () => {
     const gets = trackGets();
-    home().loadUserBanding('WATCH0002');
+    const closeDialog = vi.fn();
+    home().loadUserBanding('WATCH0002', closeDialog);
+    expect(masksUp()).toEqual([undefined]);
     await gets.settled();
+    await vi.waitFor(() => expect(masksUp()).toEqual([]));
     expect(show).toHaveBeenLastCalledWith({ msg: '绑定成功', type: 'NOTHING' });
-    expect(closePage).toHaveBeenCalledTimes(1);
-    expect(closePage).toHaveBeenCalledWith();
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(closePage).not.toHaveBeenCalled();
     expect(f.server.data.care.watchBySn('W20231101002')!.userId).toBe('1380001');
 
-    home().loadUserBanding('NO/SUCH');
+    home().loadUserBanding('NO/SUCH', closeDialog);
     await gets.settled();
+    await vi.waitFor(() => expect(masksUp()).toEqual([]));
     expect(requestsTo(f.server, bindWatchPath + 'NO/SUCH')).toHaveLength(1);
     expect(show).toHaveBeenLastCalledWith({ msg: '手表不存在', type: 'NOTHING' });
-    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(closeDialog).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -185,14 +190,18 @@ describe('routine saves from the care tab', () => {
     expect(text).toBe(JSON.stringify({ elderId: elder.id, nurseDate: today(), detailList: [detail] }));
     expect(callBack).toHaveBeenCalledWith(true);
     expect(plan.detailList).toHaveLength(before + 1);
-    expect(show.mock.calls.map(([a]) => a?.type)).toEqual(['LOADING']);
+    expect(CommonToast.saving).toHaveBeenCalledWith('提交中...', expect.anything());
+    expect(show).not.toHaveBeenCalled();
+    expect(masksUp()).toEqual([]);
   });
 
-  it('without a callback it confirms and closes the screen with true', async () => {
+  it('without a callback it confirms and closes the screen the model names with true', async () => {
     const { elder, detail } = routine();
-    await home().saveNurse(elder.id, [detail]);
+    const model = home();
+    model.screenKey = 5;
+    await model.saveNurse(elder.id, [detail]);
     expect(show).toHaveBeenLastCalledWith({ msg: '请求成功', type: 'SUCCESS' });
-    expect(closePage).toHaveBeenCalledWith(true);
+    expect(closePage).toHaveBeenCalledWith(5, true);
   });
 
   it('a refused save shows the server’s reason and does not call back', async () => {

@@ -1,5 +1,6 @@
 import { HttpUtil } from '@/http/http_util';
 import { int } from '@/model/common/reader';
+import { stringifyJson } from '@/model/common/json';
 import type { ListPageModel } from '@/model/common/list_page_model';
 import { NurseElderListModel, type ElderInfo } from '@/model/elder_info';
 import { NurseListModel, type NurseList } from '@/model/nurse_list';
@@ -7,11 +8,11 @@ import { UserBandingInfo, type UserBandingModel } from '@/model/user_banding_mod
 import { stateModel } from '@/my_app_state';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { NavigateUtil } from '@/utils/navigate_util';
 import { Settings } from '@/utils/settings';
-import { StringsHelper } from '@/utils/strings_helper';
 import { BaseStateModel } from './common/base_state_model';
 import { loadListPage } from './common/list_loader';
+import { SaveRunner } from './common/save_runner';
+import { nurseSaveBody } from './nurse_elder_state_model';
 import type { MainStateModel } from './main_state_model';
 
 export const nurseElderPagePath = 'api-apps/elder/v1/list-nurse-elder-page';
@@ -27,7 +28,6 @@ function debugLog(header: string, ...parts: unknown[]): void {
 /** An unreadable answer still gets a word, so the worker is not left wondering after a scan. */
 function showUnreadable(header: string, e: unknown): void {
   debugLog(header, e);
-  CommonToast.dismiss();
   CommonToast.show({ msg: FailedCodeTrans.systemError, type: ToastIconType.NOTHING });
 }
 
@@ -35,6 +35,7 @@ function showUnreadable(header: string, e: unknown): void {
 export class HomeStateModel extends BaseStateModel {
   /** Elders under care, taken once from the first page that brings rows. */
   totalCount = 0;
+  private readonly _save = new SaveRunner(this);
 
   constructor(private readonly main: MainStateModel = stateModel) {
     super();
@@ -80,7 +81,7 @@ export class HomeStateModel extends BaseStateModel {
         callBack(answer.data);
       },
       () => {},
-      { jsonData: JSON.stringify({ idcard }) },
+      { jsonData: stringifyJson({ idcard }) },
     );
   }
 
@@ -102,20 +103,21 @@ export class HomeStateModel extends BaseStateModel {
     );
   }
 
-  /** Binds the watch record `id` to the signed-in worker; success closes the binding dialog. */
-  loadUserBanding(id: string): void {
+  /**
+   * Binds the watch record `id` to the signed-in worker under the loading mask; success shows
+   * "绑定成功" and runs `closeDialog` (the binding dialog closes itself by its own key).
+   */
+  loadUserBanding(id: string, closeDialog: () => void): void {
+    const mask = CommonToast.loading(undefined, this);
     HttpUtil.get(
       bindWatchPath + encodeURIComponent(id),
       () => {
-        CommonToast.dismiss();
         CommonToast.show({ msg: '绑定成功', type: ToastIconType.NOTHING });
-        NavigateUtil.closePage();
+        closeDialog();
       },
       {
-        errorCallBack: (msg) => {
-          CommonToast.dismiss();
-          CommonToast.show({ msg, type: ToastIconType.NOTHING });
-        },
+        errorCallBack: (msg) => CommonToast.show({ msg, type: ToastIconType.NOTHING }),
+        onEnd: () => mask.end(),
       },
     );
   }
@@ -126,13 +128,6 @@ export class HomeStateModel extends BaseStateModel {
     detailList: readonly unknown[],
     callBack?: (success: boolean) => void,
   ): Promise<void> {
-    CommonToast.show({ msg: '提交中...', type: ToastIconType.LOADING });
-    const body = { elderId, nurseDate: StringsHelper.formatterYMD.format(new Date()), detailList };
-    return HttpUtil.post(
-      nurseRecordSavePath,
-      (answer) => this.successCallBack(answer, callBack),
-      (msg) => this.errorCallBack(msg),
-      { jsonData: JSON.stringify(body) },
-    );
+    return this._save.post(nurseRecordSavePath, nurseSaveBody(elderId, detailList), { callBack });
   }
 }

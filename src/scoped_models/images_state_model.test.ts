@@ -6,7 +6,12 @@ import { CommonFileModel } from '@/model/common_file_model';
 import { setCamera } from '@/platform/camera';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import { FileStateModel, uploadPath } from './file_state_model';
-import { ImagesStateModel, resetImageTempBookkeepingForTest } from './images_state_model';
+import {
+  ImagesStateModel,
+  imagesFailedText,
+  imagesNotUploadedText,
+  resetImageTempBookkeepingForTest,
+} from './images_state_model';
 import { signInTo } from './sign_in_fixture';
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
@@ -244,6 +249,29 @@ describe('removal and clean-up', () => {
   });
 });
 
+describe('what a submit is refused with', () => {
+  it.each([
+    ['one uploading', ['6', '3'], imagesNotUploadedText],
+    ['one failed, also beside one uploading', ['4', '5'], imagesFailedText],
+    ['one that failed to compress', ['2'], imagesFailedText],
+    ['all uploaded', ['6', '6'], undefined],
+    ['no photo', [], undefined],
+  ])('%s: %s', (_name, states, text) => {
+    const { m } = model();
+    m.files = states.map(
+      (status) => new CommonFileModel({ status, attachment: status === '6' ? { id: 'a' } : undefined }),
+    );
+    expect(m.notReadyText()).toBe(text);
+  });
+
+  it("the browser picker's copy of a photo goes once the photo is uploaded", async () => {
+    const { m } = model();
+    await m.setPickerImages([await photo('picked/1_1/ward.jpg', 'ward')]);
+    await vi.waitFor(() => expect(statuses(m)).toEqual(['6']));
+    await vi.waitFor(async () => expect(await files.size('picked/1_1/ward.jpg')).toBeUndefined());
+  });
+});
+
 describe('camera photos', () => {
   it('shows the shot at once, then uploads its stamped copy', async () => {
     setCamera({
@@ -264,6 +292,37 @@ describe('camera photos', () => {
     expect(await storedText(m.files[0]!.attachment)).toBe('2026-01-05 07:03|raw shot');
     // The unstamped copy is not kept.
     expect(await files.size(stamped[0]!)).toBeUndefined();
+  });
+
+  it('a stamp that fails keeps the shot in the failed state; its retry stamps again and uploads', async () => {
+    setCamera({
+      takePhoto: async () => ({ kind: 'photo', blob: new Blob(['raw shot']), name: 'IMG_3.jpg' }),
+    });
+    let canvasTooLarge = true;
+    const watermark = vi.fn(async (file: string, text: string) => {
+      if (canvasTooLarge) throw new Error('canvas too large');
+      await files.write(
+        'image/watermark9.jpg',
+        new Blob([`${text}|${await (await files.read(file)).text()}`]),
+      );
+      return 'image/watermark9.jpg';
+    });
+    const { m } = model({ watermark });
+    await m.getCameraImage({ watermark: true, watermarkText: '2026-03-01 09:05' });
+    await vi.waitFor(() => expect(statuses(m)).toEqual(['2']));
+    expect(m.notReadyText()).toBe(imagesFailedText);
+    // A later photo's pass must not send the unstamped shot.
+    await m.setPickerImages([await photo('album/x.jpg', 'x')]);
+    await vi.waitFor(() => expect(statuses(m)).toEqual(['2', '6']));
+    expect(uploads()).toHaveLength(1);
+
+    canvasTooLarge = false;
+    await m.reCompressImages(m.files[0]!);
+    await vi.waitFor(() => expect(statuses(m)).toEqual(['6', '6']));
+    expect(watermark).toHaveBeenCalledTimes(2);
+    expect(watermark.mock.calls[1]).toEqual(watermark.mock.calls[0]);
+    expect(await storedText(m.files[0]!.attachment)).toBe('2026-03-01 09:05|raw shot');
+    expect(m.notReadyText()).toBeUndefined();
   });
 
   it.each([

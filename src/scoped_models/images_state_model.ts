@@ -1,6 +1,6 @@
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel, FileSource, FileStatus } from '@/model/common_file_model';
-import { tempFiles } from '@/platform/temp_files';
+import { isPickedCopy, tempFiles } from '@/platform/temp_files';
 import { stampForUpload, type StampedPhoto } from '@/ui/report/watermarker';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FileUtil, compressTempFolder } from '@/utils/file_util';
@@ -22,6 +22,10 @@ export type ImagesCallBack = (attachments: (Attachment | undefined)[]) => void;
 
 export const defaultCompressThreshold = 204800;
 export const cameraPermissionText = '请打开拍照权限';
+/** A form's submit while a photo is still on its way. */
+export const imagesNotUploadedText = '尚有图片未上传完成，请稍后重试';
+/** A form's submit while a photo has failed: it waits for the worker, not for time. */
+export const imagesFailedText = '有图片上传失败，请点击图片重试或删除';
 
 /** JPEG 50, not smaller than 1920 by 1080, up to 5 attempts. */
 const compressOptions: CompressOptions = { quality: 50, minWidth: 1920, minHeight: 1080, attempts: 5 };
@@ -73,6 +77,11 @@ export class ImagesStateModel extends UploadingStateModel {
   private readonly writing = new Map<string, Promise<void>>();
   /** Items with a compression, stamping or upload running: a pass leaves them alone. */
   private readonly busy = new Set<CommonFileModel>();
+  /**
+   * Camera shots whose stamp failed (a canvas too large for the phone, say): kept with their text,
+   * in the failed state, until their retry stamps them again. A pass never sends one unstamped.
+   */
+  private readonly unstamped = new Map<CommonFileModel, { shot: string; text: string }>();
   /** The temporary files this model made for each item. */
   private readonly madeFor = new Map<CommonFileModel, Set<string>>();
 
@@ -97,9 +106,14 @@ export class ImagesStateModel extends UploadingStateModel {
       } catch {
         file = undefined;
       }
-      this.files.push(
-        new CommonFileModel({ path: file?.path, status: FileStatus.NEW, source: FileSource.PICKED }),
-      );
+      const item = new CommonFileModel({
+        path: file?.path,
+        status: FileStatus.NEW,
+        source: FileSource.PICKED,
+      });
+      // The browser's picker hands over a copy in the app's store: it goes with the photo's other files.
+      if (file?.path && isPickedCopy(file.path)) this.own(item, file.path);
+      this.files.push(item);
     }
     this.notifyListeners();
     this.imagesCallback();
@@ -122,29 +136,8 @@ export class ImagesStateModel extends UploadingStateModel {
             this.passAll();
             return;
           }
-          let stamped: string | undefined;
-          this.begin(item);
-          try {
-            const result = await this.watermark(shot, watermarkText ?? '', compressOptions);
-            if (typeof result === 'string') {
-              stamped = result;
-            } else {
-              stamped = result.path;
-              this.stampedFor.set(item, result);
-              this.whileWriting(result);
-            }
-            this.own(item, stamped);
-          } catch (e) {
-            console.warn('watermark failed', e);
-          } finally {
-            this.end(item);
-          }
-          // Only the stamped copy is used from here; the shot itself stays in the gallery.
-          this.release(item, shot);
-          if (!stamped) return;
-          item.path = stamped;
-          this.notifyListeners();
-          this.passAll();
+          this.unstamped.set(item, { shot, text: watermarkText ?? '' });
+          if (await this.stamp(item)) this.passAll();
         },
         () => {
           this.files.push(item);
@@ -201,9 +194,68 @@ export class ImagesStateModel extends UploadingStateModel {
     }
   }
 
-  /** The retry of a failed item: "2" compresses again, "5" sends again; anything else is left alone. */
+  /**
+   * Stamps a camera shot; true once the stamped copy is the item's photo. A failure keeps the shot
+   * and puts the item in the failed state, so its tile offers the retry.
+   */
+  private async stamp(item: CommonFileModel): Promise<boolean> {
+    const pending = this.unstamped.get(item);
+    if (!pending) return false;
+    let stamped: string | undefined;
+    this.begin(item);
+    try {
+      item.status = FileStatus.COMPRESSING;
+      this.notifyListeners();
+      const result = await this.watermark(pending.shot, pending.text, compressOptions);
+      if (typeof result === 'string') {
+        stamped = result || undefined;
+      } else if (result) {
+        stamped = result.path;
+        this.stampedFor.set(item, result);
+        this.whileWriting(result);
+      }
+      if (stamped) this.own(item, stamped);
+    } catch (e) {
+      console.warn('watermark failed', e);
+    } finally {
+      this.end(item);
+    }
+    if (!this.files.includes(item)) return false;
+    if (!stamped) {
+      item.status = FileStatus.COMPRESS_FAILED;
+      this.notifyListeners();
+      return false;
+    }
+    // Only the stamped copy is used from here; the shot itself stays in the gallery.
+    this.unstamped.delete(item);
+    this.release(item, pending.shot);
+    item.path = stamped;
+    item.status = FileStatus.NEW;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The text a form's submit is refused with while a photo is not uploaded: a failed one waits for
+   * its retry, one on its way for time. Undefined when every photo is uploaded.
+   */
+  notReadyText(): string | undefined {
+    if (
+      this.files.some((f) => f.status === FileStatus.COMPRESS_FAILED || f.status === FileStatus.UPLOAD_FAILED)
+    )
+      return imagesFailedText;
+    if (this.files.some((f) => !f.attachment)) return imagesNotUploadedText;
+    return undefined;
+  }
+
+  /** The retry of a failed item: "2" compresses (or stamps) again, "5" sends again; anything else is left alone. */
   reCompressImages(item: CommonFileModel): Promise<void> {
     if (this.busy.has(item)) return Promise.resolve();
+    if (this.unstamped.has(item)) {
+      return this.stamp(item).then((ok) => {
+        if (ok) return this.compressAndUpload(item, true);
+      });
+    }
     if (item.status === FileStatus.COMPRESS_FAILED) return this.compressAndUpload(item, true);
     if (item.status === FileStatus.UPLOAD_FAILED) return this.sendAgain(item, true);
     return Promise.resolve();
@@ -240,7 +292,7 @@ export class ImagesStateModel extends UploadingStateModel {
   }
 
   private async pass(item: CommonFileModel): Promise<void> {
-    if (this.busy.has(item)) return;
+    if (this.busy.has(item) || this.unstamped.has(item)) return;
     switch (item.status) {
       case FileStatus.NEW:
       case FileStatus.COMPRESS_FAILED:
@@ -352,6 +404,7 @@ export class ImagesStateModel extends UploadingStateModel {
   }
 
   private releaseAll(item: CommonFileModel): void {
+    this.unstamped.delete(item);
     for (const path of [...(this.madeFor.get(item) ?? [])]) this.release(item, path);
     this.madeFor.delete(item);
     this.stampedFor.delete(item);

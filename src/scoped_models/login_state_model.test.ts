@@ -9,6 +9,8 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
 import { Settings } from '@/utils/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
+import { onSignOut } from '@/utils/sign_out_cleanup';
+import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import type { FailedMsgCallBack } from './common/base_state_model';
 import { setLoginPageBuilder } from './login_state_model';
 import {
@@ -357,6 +359,48 @@ describe('credentials and sign-out', () => {
     expect(f.secure.map.has(SharedPreferencesKey.keyToken)).toBe(false);
     warn.mockRestore();
     setLoginPageBuilder(undefined);
+  });
+
+  it("wipes residents' media: the temporary copies and what sign-out clean-ups hold; other files stay", async () => {
+    const files = setTempFiles(new MemoryTempFiles());
+    const media = [
+      'picked/1_3/ward.mp4',
+      'camera/IMG_1.jpg',
+      'compress/1_1/IMG_1.jpg',
+      'image/watermark1.jpg',
+      'video_compress/ward_small.mp4',
+      '20240102090503007.mp3',
+    ];
+    for (const path of [...media, 'WebView/Default/cache']) await files.write(path, new Blob(['x']));
+    const cachedImages = vi.fn(async () => {});
+    const off = onSignOut(cachedImages);
+    try {
+      await f.model.loginStateModel.logout();
+      await vi.waitFor(() => expect([...files.files.keys()]).toEqual(['WebView/Default/cache']));
+      expect(cachedImages).toHaveBeenCalledTimes(1);
+    } finally {
+      off();
+    }
+  });
+});
+
+describe('the quiet sign-in after an expired one', () => {
+  it.each([
+    ['with the saved account and password: a new token', 'nurse01', DEMO_PASSWORD, true],
+    ['with a password changed elsewhere: refused', 'nurse01', 'wrong-password', false],
+    ['without a saved password: nothing sent', 'nurse01', undefined, false],
+  ])('%s', async (_name, account, password, renewed) => {
+    await f.model.loginStateModel.saveLoginInfo(account, password ?? '');
+    if (password === undefined) await f.model.loginStateModel.clearLoginInfo();
+    expect(await f.model.loginStateModel.signInAgain()).toBe(renewed);
+    const token = f.secure.map.get(SharedPreferencesKey.keyToken);
+    if (renewed) expect(f.cloud.data.userByToken(String(token))?.accountName).toBe('nurse01');
+    else expect(token).toBeUndefined();
+    expect(requestsTo(f.cloud, 'oauth/token')).toHaveLength(password === undefined ? 0 : 1);
+    // Quiet: no toast, no screen, no new user data.
+    expect(show).not.toHaveBeenCalled();
+    expect(toNewPage).not.toHaveBeenCalled();
+    expect(requestsTo(f.cloud, USER_DETAIL)).toHaveLength(0);
   });
 });
 

@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
 import { HttpOptions } from '@/http/http_options';
 import { HttpUtil } from '@/http/http_util';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { GatewayAddressEntity } from '@/model/gateway_address_entity';
 import { LoginModel } from '@/model/login_info';
 import { appInfo } from '@/platform/app_info';
 import { deviceInfo } from '@/platform/device_info';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
+import { FileUtil } from '@/utils/file_util';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
 import { Settings } from '@/utils/settings';
+import { runSignOutCleanups } from '@/utils/sign_out_cleanup';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import type { FailedMsgCallBack } from './common/base_state_model';
 import type { MainStateModel } from './main_state_model';
@@ -129,35 +131,70 @@ export class LoginStateModel {
   }
 
   private async _tokenCallBack(body: JsonObject, report: FailedMsgCallBack): Promise<void> {
+    const stored = await this._storeToken(body);
+    if ('failedMsg' in stored) {
+      report(stored);
+    } else {
+      GeTuiUtil.bindAlias(stored.id);
+      void this.main.userStateModel.getUserData({ callBack: report });
+    }
+    this.main.notifyListeners();
+  }
+
+  /** Reads the token answer and stores its token: the user's id then, or the failure text. */
+  private async _storeToken(body: JsonObject): Promise<{ id: string | undefined } | { failedMsg: string }> {
     // The answer holds the bearer token: only the kind of a reading failure may reach the log.
     let answer: LoginModel;
     try {
       answer = LoginModel.fromJson(body);
     } catch (e) {
       debugLog('登录', e instanceof Error ? e.name : 'unreadable');
-      report({ failedMsg: unreadableText });
-      this.main.notifyListeners();
-      return;
+      return { failedMsg: unreadableText };
     }
     const token = answer.data.token;
-    if (answer.success && !isBlank(token)) {
-      try {
-        const prefs = await SharedPreferencesKey.globalPrefs;
-        await prefs.setString(SharedPreferencesKey.keyToken, token);
-      } catch (e) {
-        debugLog('登录', e instanceof Error ? e.name : 'token not stored');
-        report({ failedMsg: FailedCodeTrans.systemError });
-        this.main.notifyListeners();
-        return;
-      }
-      GeTuiUtil.bindAlias(answer.data.id);
-      void this.main.userStateModel.getUserData({ callBack: report });
-    } else {
-      report({
+    if (!answer.success || isBlank(token)) {
+      return {
         failedMsg: FailedCodeTrans.enTochsTrans({ failCode: String(answer.code), failMsg: answer.message }),
-      });
+      };
     }
-    this.main.notifyListeners();
+    try {
+      const prefs = await SharedPreferencesKey.globalPrefs;
+      await prefs.setString(SharedPreferencesKey.keyToken, token);
+    } catch (e) {
+      debugLog('登录', e instanceof Error ? e.name : 'token not stored');
+      return { failedMsg: FailedCodeTrans.systemError };
+    }
+    return { id: answer.data.id };
+  }
+
+  /**
+   * The sign-in expired mid-work: signs in again, quietly (no toast, no screen change), with the saved
+   * account and password on the gateway of this session. True once a new token is stored; false
+   * without a saved pair or when the server refuses it.
+   */
+  async signInAgain(): Promise<boolean> {
+    let form: FormData;
+    try {
+      const prefs = await SharedPreferencesKey.globalPrefs;
+      const account = await prefs.getString(SharedPreferencesKey.userAccount);
+      const password = await prefs.getString(SharedPreferencesKey.userPw);
+      if (isBlank(account) || isBlank(password)) return false;
+      form = await this._tokenForm(account, password);
+    } catch (e) {
+      debugLog('登录', e instanceof Error ? e.name : 'no saved sign-in');
+      return false;
+    }
+    let stored: Promise<{ id: string | undefined } | { failedMsg: string }> | undefined;
+    await HttpUtil.post(
+      tokenPath,
+      (answer) => {
+        stored = this._storeToken(answer);
+      },
+      () => {},
+      { formData: form },
+    );
+    const outcome = await stored;
+    return outcome !== undefined && !('failedMsg' in outcome);
   }
 
   /** Keeps the account and its password for the automatic sign-in at the next start. */
@@ -183,6 +220,9 @@ export class LoginStateModel {
       // Even when the store fails, the user must not stay on a signed-in screen.
       this.main.userStateModel.clearUserData();
       this.main.messageElderStateModel.elderCountText = '';
+      // Residents' media goes with the worker: temporary copies and cached images.
+      void FileUtil.clearTempFolders();
+      void runSignOutCleanups();
       await HttpUtil.endSession();
       if (loginPage) NavigateUtil.toNewPage(loginPage(), { removeUtil: true });
       else console.warn('sign-out: no login screen registered');
@@ -218,7 +258,7 @@ export class LoginStateModel {
         this.main.errorCallBack(msg, { callBack, logHeader: '修改密码', showToast: false });
         this.main.notifyListeners();
       },
-      { jsonData: JSON.stringify({ mobile, password: encrypted, verifyCode }) },
+      { jsonData: stringifyJson({ mobile, password: encrypted, verifyCode }) },
     );
   }
 
@@ -242,7 +282,7 @@ export class LoginStateModel {
         this.main.errorCallBack(msg, { callBack, logHeader: '注册', showToast: false });
         this.main.notifyListeners();
       },
-      { jsonData: JSON.stringify({ mobile, password: encrypted, userName, verifyCode }) },
+      { jsonData: stringifyJson({ mobile, password: encrypted, userName, verifyCode }) },
     );
   }
 

@@ -1,5 +1,5 @@
 import { HttpUtil } from '@/http/http_util';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import type { ListPageModel } from '@/model/common/list_page_model';
 import { MessageListModel, type MessageInfo } from '@/model/message_info';
 import { stateModel } from '@/my_app_state';
@@ -53,7 +53,7 @@ export class MessageStateModel extends BaseStateModel {
         void this.main.messageElderStateModel.getUnreadCount();
       },
       (msg) => this.errorCallBack(msg, { showToast: false }),
-      { jsonData: JSON.stringify(body) },
+      { jsonData: stringifyJson(body) },
     );
   }
 }

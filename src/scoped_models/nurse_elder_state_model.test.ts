@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NurseInfo } from '@/model/nurse_list';
 import { OptionItem, RadioItem } from '@/model/option_item';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import {
@@ -20,12 +21,10 @@ const SEVEN = ['id', 'name', 'nurseItemId', 'nurseItemDirId', 'type', 'startTime
 
 const f = withSignInFixture();
 const show = vi.mocked(CommonToast.show);
-const dismiss = vi.mocked(CommonToast.dismiss);
 const closePage = vi.mocked(NavigateUtil.closePage);
 
 beforeEach(async () => {
   show.mockClear();
-  dismiss.mockClear();
   closePage.mockClear();
   const token = f.cloud.data.issueToken(f.cloud.data.findAccount('nurse01')!);
   await (await SharedPreferencesKey.globalPrefs).setString(SharedPreferencesKey.keyToken, token);
@@ -148,11 +147,11 @@ describe('the execution entries as the server receives them', () => {
 describe('saving', () => {
   it('without a callback: "请求成功" and the screen closes with true', async () => {
     const { elder, item } = elderWithPlan();
-    await new NurseElderStateModel().saveNurse(elder.id, [
-      nurseExecutionEntry(item((p) => p.item.type === '2')),
-    ]);
+    const model = new NurseElderStateModel();
+    model.screenKey = 9;
+    await model.saveNurse(elder.id, [nurseExecutionEntry(item((p) => p.item.type === '2'))]);
     expect(show).toHaveBeenLastCalledWith({ msg: '请求成功', type: 'SUCCESS' });
-    expect(closePage).toHaveBeenCalledWith(true);
+    expect(closePage).toHaveBeenCalledWith(9, true);
   });
 
   it.each([
@@ -195,7 +194,7 @@ describe('saving', () => {
     expect([...first.calls, ...second.calls]).toEqual([true]);
   });
 
-  it('an answer after the screen closed calls nothing and closes nothing, but lifts the loading toast', async () => {
+  it('an answer after the screen closed calls nothing and closes nothing; the mask went with the screen', async () => {
     const { elder, item } = elderWithPlan();
     const model = new NurseElderStateModel();
     const later = vi.fn();
@@ -212,13 +211,12 @@ describe('saving', () => {
     const run2 = noCallback.saveNurse(elder.id, [nurseExecutionEntry(item((p) => p.item.type === '2'))]);
     model.dispose();
     noCallback.dispose();
-    dismiss.mockClear();
+    expect(masksUp()).toEqual([]);
     await Promise.all([run, run2]);
 
     expect(calls).toEqual([]);
     expect(closePage).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalledWith(expect.objectContaining({ msg: '请求成功' }));
     expect(later).toHaveBeenCalledTimes(1);
-    expect(dismiss).toHaveBeenCalled();
   });
 });

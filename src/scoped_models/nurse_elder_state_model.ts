@@ -1,9 +1,8 @@
-import { HttpUtil } from '@/http/http_util';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type Json, type JsonObject } from '@/model/common/json';
 import type { NurseInfo } from '@/model/nurse_list';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { StringsHelper } from '@/utils/strings_helper';
 import { BaseStateModel } from './common/base_state_model';
+import { SaveRunner, type SaveOptions } from './common/save_runner';
 
 export const nurseRecordSavePath = 'api-apps/nurse-record/v1/save';
 
@@ -45,67 +44,41 @@ export function singleExecutionEntry(item: NurseInfo, extras: ExecutionExtras = 
   };
 }
 
-export interface SaveNurseOptions {
-  /**
-   * Runs instead of `callBack` when the save succeeds after the model was disposed: the screen is
-   * gone, but what the save changed elsewhere (the worker's counts) can still be refreshed.
-   */
-  onSavedAfterDispose?: () => void;
-}
+export type { SaveOptions as SaveNurseOptions } from './common/save_runner';
 
 /** Saves executions of nursing items (the execution screen). */
 export class NurseElderStateModel extends BaseStateModel {
-  private _saving: Promise<void> | undefined;
+  private readonly _save = new SaveRunner(this);
 
   /** A save is under way; further saves are ignored until it has answered. */
   get saving(): boolean {
-    return this._saving !== undefined;
+    return this._save.saving;
   }
 
   /**
    * Saves today's executions of `detailList` (entries built by the calling screen) for the elder.
-   * Success: `callBack(true)`, or without one the toast "请求成功" and the top screen closed with true.
-   * A second call while one runs is ignored (a double tap must not record the work twice). Once the
-   * model is disposed an answer only takes the loading toast away.
+   * Success: `callBack(true)`, or without one the toast "请求成功" and the model's screen closed with
+   * true. A second call while one runs is ignored (a double tap must not record the work twice). Once
+   * the model is disposed an answer changes nothing but what `onSavedAfterDispose` does.
    */
   saveNurse(
     elderId: string,
     detailList: readonly unknown[],
     callBack?: (success: boolean) => void,
-    options: SaveNurseOptions = {},
+    options: SaveOptions = {},
   ): Promise<void> {
-    if (this._saving) return this._saving;
-    CommonToast.show({ msg: '提交中...', type: ToastIconType.LOADING });
-    const body = { elderId, nurseDate: StringsHelper.formatterYMD.format(new Date()), detailList };
-    const run = HttpUtil.post(
-      nurseRecordSavePath,
-      (answer) => {
-        if (this.disposed) {
-          CommonToast.dismiss();
-          // With an error callback given, only an answer with the success code arrives here.
-          options.onSavedAfterDispose?.();
-          return;
-        }
-        this.successCallBack(answer, callBack);
-      },
-      (msg) => {
-        if (this.disposed) {
-          CommonToast.dismiss();
-          return;
-        }
-        this.errorCallBack(msg);
-      },
-      { jsonData: JSON.stringify(body) },
-    )
-      .catch((e: unknown) => {
-        // A screen's callback threw: the work may be saved, but the worker must not be left under the mask.
-        console.error('save reaction failed', e);
-        CommonToast.dismiss();
-      })
-      .finally(() => {
-        this._saving = undefined;
-      });
-    this._saving = run;
-    return run;
+    return this._save.post(nurseRecordSavePath, nurseSaveBody(elderId, detailList), {
+      ...options,
+      callBack,
+    });
   }
+}
+
+/** The body of an execution save: the elder, today ("yyyy-MM-dd") and the entries. */
+export function nurseSaveBody(elderId: string, detailList: readonly unknown[]): string {
+  return stringifyJson({
+    elderId,
+    nurseDate: StringsHelper.formatterYMD.format(new Date()),
+    detailList: detailList as Json[],
+  });
 }

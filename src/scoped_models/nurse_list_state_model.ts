@@ -1,4 +1,5 @@
 import { HttpUtil } from '@/http/http_util';
+import { stringifyJson } from '@/model/common/json';
 import type { DetailPageModel } from '@/model/common/detail_page_model';
 import { ListState } from '@/model/common/list_state';
 import { NurseListModel, type NurseList } from '@/model/nurse_list';
@@ -53,7 +54,7 @@ export class NurseListStateModel extends NurseElderStateModel {
       (msg) => {
         if (current()) this.pageErrorCallBack(msg, page, logHeader);
       },
-      { jsonData: JSON.stringify(body) },
+      { jsonData: stringifyJson(body) },
     );
   }
 

@@ -3,9 +3,10 @@ import { DetailPageModel } from '@/model/common/detail_page_model';
 import type { JsonObject } from '@/model/common/json';
 import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { answerOnce, bodyOf, nextNotification, requestsTo, trackGets, withCareFixture } from './care_fixture';
-import { NurseRecordDetailStateModel } from './nurse_record_detail_state_model';
+import { NurseRecordDetailStateModel, nurseRecordDetailPath } from './nurse_record_detail_state_model';
 import {
   NurseRecordStateModel,
   consciousDictPath,
@@ -25,6 +26,13 @@ beforeEach(() => {
   show.mockClear();
   closePage.mockClear();
 });
+
+/** The record form's navigator entry: its save closes that one. */
+const SCREEN = 12;
+function onScreen<M extends { screenKey: number | undefined }>(model: M): M {
+  model.screenKey = SCREEN;
+  return model;
+}
 
 const failures = () => show.mock.calls.filter(([o]) => o?.type === 'FAILED').map(([o]) => o?.msg);
 
@@ -134,10 +142,11 @@ describe('saving a record', () => {
       nursingMeasures: [{ code: 'HLFW03', name: '雾化吸入', value: '1次' }, {}],
       processRemark: '晨起咳嗽，予雾化吸入。',
     });
-    await new NurseRecordStateModel().saveNurseRecordDetail(record);
-    expect(show).toHaveBeenNthCalledWith(1, { msg: '提交中...', type: 'LOADING' });
+    await onScreen(new NurseRecordStateModel()).saveNurseRecordDetail(record);
+    expect(vi.mocked(CommonToast.saving)).toHaveBeenCalledWith('提交中...', expect.anything());
     expect(show).toHaveBeenLastCalledWith({ msg: '请求成功', type: 'SUCCESS' });
-    expect(closePage).toHaveBeenCalledWith(true);
+    expect(closePage).toHaveBeenCalledWith(SCREEN, true);
+    expect(masksUp()).toEqual([]);
     const saved = await fetchRecord(String(f.server.data.records.records[0]!.id));
     expect(saved).toMatchObject({
       elderName: elder.name,
@@ -157,13 +166,30 @@ describe('saving a record', () => {
     const own = f.server.data.records.records.find((r) => r.creator === '1380001')!;
     const record = await fetchRecord(String(own.id));
     record.temperature = '37.2';
-    await new NurseRecordStateModel().saveNurseRecordDetail(record);
+    await onScreen(new NurseRecordStateModel()).saveNurseRecordDetail(record);
     expect(requestsTo(f.server, nurseRecordUpdatePath)).toHaveLength(1);
     const sent = bodyOf(requestsTo(f.server, nurseRecordUpdatePath)[0]);
     // Untouched signs go back as the numbers they were read as.
     expect([sent.temperature, sent.pulse]).toEqual(['37.2', own.pulse]);
-    expect(closePage).toHaveBeenCalledWith(true);
+    expect(closePage).toHaveBeenCalledWith(SCREEN, true);
     expect((await fetchRecord(String(own.id))).temperature).toBe(37.2);
+  });
+
+  it('a record whose id is a 64-bit number is updated by that very id, read, edited and sent back', async () => {
+    const own = f.server.data.records.records.find((r) => r.creator === '1380001')!;
+    const id = '1786402000000000007';
+    // The server's own answer, with the id written out as the 19 digits a double cannot hold.
+    const text = JSON.stringify({ code: 20000, message: '成功', data: { ...own, id: 0, version: 0 } })
+      .replace('"id":0', `"id":${id}`)
+      .replace('"version":0', `"version":${id}`);
+    f.server.faults.set(nurseRecordDetailPath + id, { kind: 'status', status: 200, body: text, times: 1 });
+    const record = await fetchRecord(id);
+    record.temperature = '37.4';
+    await onScreen(new NurseRecordStateModel()).saveNurseRecordDetail(record);
+    const sent = requestsTo(f.server, nurseRecordUpdatePath)[0]!.body;
+    expect(sent).toContain(`"id":${id},`);
+    expect(sent).toContain(`"version":${id},`);
+    expect(sent).toContain('"temperature":"37.4"');
   });
 
   it.each<[string, () => NurseRecordDetail | Promise<NurseRecordDetail>, string]>([
@@ -207,8 +233,8 @@ describe('saving a record', () => {
       NurseRecordDetail.create({ elderId: elder.id, nursingDate: '2026-12-01 08:30' }),
     );
     model.dispose();
+    expect(masksUp()).toEqual([]);
     await run;
     expect(closePage).not.toHaveBeenCalled();
-    expect(vi.mocked(CommonToast.dismiss)).toHaveBeenCalled();
   });
 });

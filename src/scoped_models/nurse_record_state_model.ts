@@ -1,6 +1,6 @@
 import { HttpUtil } from '@/http/http_util';
 import type { BaseResultModel } from '@/model/common/base_result_model';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { NurseRecordConsciousModel, type NurseRecordConscious } from '@/model/nurse_record_conscious';
 import { NurseRecordDetail, isNewRecord } from '@/model/nurse_record_detail';
 import { NurseRecordFormItemModel, type NurseRecordFormItem } from '@/model/nurse_record_form_item';
@@ -53,7 +53,7 @@ export class NurseRecordStateModel extends BaseStateModel {
    */
   saveNurseRecordDetail(record: NurseRecordDetail): Promise<void> {
     const url = isNewRecord(record) ? nurseRecordSavePath : nurseRecordUpdatePath;
-    return this._save.post(url, JSON.stringify(NurseRecordDetail.toJson(record)));
+    return this._save.post(url, stringifyJson(NurseRecordDetail.toJson(record)));
   }
 
   private _dictionary(url: string, callback: (entries: NurseRecordConscious[]) => void): void {

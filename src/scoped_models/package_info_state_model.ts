@@ -1,5 +1,5 @@
 import { HttpUtil } from '@/http/http_util';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { AppInfoModel } from '@/model/app_info';
 import { appInfo } from '@/platform/app_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
@@ -54,7 +54,7 @@ export class PackageInfoStateModel {
         if (navigateFrom === 1) CommonToast.show({ msg: failurePrefix + msg, type: ToastIconType.FAILED });
         this.main.notifyListeners();
       },
-      { jsonData: JSON.stringify({ orgCode: Settings.orgCode, appType: 'AGENCY_STAFF', platform: '1' }) },
+      { jsonData: stringifyJson({ orgCode: Settings.orgCode, appType: 'AGENCY_STAFF', platform: '1' }) },
     );
   }
 

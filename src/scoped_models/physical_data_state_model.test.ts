@@ -46,7 +46,9 @@ describe('vital signs', () => {
     entry.bloodSugar = '6.1';
     entry.bloodSugarType = String(sugar.code);
     entry.bloodSugarName = sugar.name;
-    await new PhysicalDataStateModel().savePhysicalData(entry);
+    const model = new PhysicalDataStateModel();
+    model.screenKey = 4;
+    await model.savePhysicalData(entry);
     const sent = bodyOf(requestsTo(f.server, healthSignsSavePath)[0]);
     expect(Object.keys(sent)).toEqual(Object.keys(entry.toJson()));
     expect(sent).toMatchObject({
@@ -59,7 +61,7 @@ describe('vital signs', () => {
     });
     expect(f.server.data.records.healthSigns).toEqual([sent]);
     expect(show).toHaveBeenLastCalledWith({ msg: '请求成功', type: 'SUCCESS' });
-    expect(closePage).toHaveBeenCalledWith(true);
+    expect(closePage).toHaveBeenCalledWith(4, true);
   });
 
   it.each<[string, () => void, unknown]>([

@@ -1,4 +1,5 @@
 import { BloodSugarModel } from '@/model/blood_sugar_model';
+import { stringifyJson } from '@/model/common/json';
 import type { PhysicalDataParam } from '@/model/physical_data_param';
 import { BaseStateModel } from './common/base_state_model';
 import { SaveRunner } from './common/save_runner';
@@ -23,6 +24,6 @@ export class PhysicalDataStateModel extends BaseStateModel {
 
   /** Success closes the form with true; a failure leaves it open with its values. */
   savePhysicalData(entry: PhysicalDataParam): Promise<void> {
-    return this._save.post(healthSignsSavePath, JSON.stringify(entry.toJson()));
+    return this._save.post(healthSignsSavePath, stringifyJson(entry.toJson()));
   }
 }

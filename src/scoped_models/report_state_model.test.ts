@@ -68,13 +68,14 @@ describe('filing a report', () => {
   ])('%s goes to its path with its keys in order and closes the form with true', async (_l, type, path) => {
     const model = new ReportStateModel();
     model.type = type;
+    model.screenKey = 6;
     const body = report(type);
     await model.reportEvent(body);
     const sent = bodyOf(requestsTo(f.server, path)[0]);
     expect(Object.entries(sent)).toEqual(Object.entries(body));
-    expect(show).toHaveBeenNthCalledWith(1, { msg: '提交中...', type: 'LOADING' });
+    expect(vi.mocked(CommonToast.saving)).toHaveBeenCalledWith('提交中...', model);
     expect(show).toHaveBeenLastCalledWith({ msg: '请求成功', type: 'SUCCESS' });
-    expect(closePage).toHaveBeenCalledWith(true);
+    expect(closePage).toHaveBeenCalledWith(6, true);
   });
 
   it('a filed room round heads the history with its whole floor and area name', async () => {

@@ -1,6 +1,6 @@
 import { HttpUtil } from '@/http/http_util';
 import type { DetailPageModel } from '@/model/common/detail_page_model';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { ListState } from '@/model/common/list_state';
 import { RoomListModel, type Children, type RoomItemModel } from '@/model/room_list_model';
 import { Settings } from '@/utils/settings';
@@ -32,7 +32,7 @@ export class ReportStateModel extends BaseStateModel {
   /** Files `report` (built by the form, keys in the server's order) as an adverse event or a room round. */
   reportEvent(report: JsonObject): Promise<void> {
     const url = this.type === ReportType.Bad ? badEventSavePath : roomRoundSavePath;
-    return this._save.post(url, JSON.stringify(report));
+    return this._save.post(url, stringifyJson(report));
   }
 
   /**

@@ -6,6 +6,7 @@ import { Attachment } from '@/model/attachment';
 import { UserInfo } from '@/model/user_info';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { Settings } from '@/utils/settings';
 import { USER_DETAIL, answer, outcome, requestsTo, withSignInFixture } from './sign_in_fixture';
 
@@ -82,6 +83,18 @@ describe('loading the user data', () => {
   });
 
   it.each([
+    ['is loaded', undefined],
+    ['fails', { kind: 'code', code: 50000, message: '服务繁忙' } as const],
+  ])('the refresh after a save that %s leaves the save\'s "请求成功" on screen', async (_name, fault) => {
+    await signIn();
+    if (fault) f.cloud.faults.set(USER_DETAIL, fault);
+    vi.mocked(CommonToast.dismiss).mockClear();
+    await f.model.userStateModel.getUserData();
+    expect(CommonToast.dismiss).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['without a callback: a failure toast', false],
     ['with a callback: the callback only', true],
   ])('an answer without a user %s', async (_, withCallBack) => {
@@ -132,7 +145,9 @@ describe('avatar', () => {
     expect(Object.keys(saved)).toEqual(Attachment.keys);
     expect(f.model.userInfo?.avatarURL).toBe(saved['url']);
     expect(f.cloud.data.users[0]!.avatarURL).toBe(saved['url']);
-    expect(show.mock.calls).toEqual([[{ msg: '上传头像中...', type: 'LOADING' }]]);
+    expect(vi.mocked(CommonToast.saving).mock.calls.map(([msg]) => msg)).toEqual(['上传头像中...']);
+    expect(show).not.toHaveBeenCalled();
+    expect(masksUp()).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { HttpOptions } from '@/http/http_options';
 import { HttpUtil } from '@/http/http_util';
 import { Attachment } from '@/model/attachment';
 import { BusinessType } from '@/model/business_type';
-import type { JsonObject } from '@/model/common/json';
+import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { UserDataModel, type UserInfo } from '@/model/user_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
@@ -39,16 +39,14 @@ export class UserStateModel {
       userDetailPath,
       (body) => this._getUserDataCallBack(body, callBack),
       (msg) => {
-        CommonToast.dismiss();
+        // Silent: a toast shown by the save this refresh follows ("请求成功") stays its 2 s.
         this.main.errorCallBack(msg, { callBack, logHeader: '获取用户数据', showToast: false });
-        CommonToast.dismiss();
         this.main.notifyListeners();
       },
     );
   }
 
   private _getUserDataCallBack(body: JsonObject, callBack: FailedMsgCallBack | undefined): void {
-    CommonToast.dismiss();
     let answer: UserDataModel;
     try {
       answer = UserDataModel.fromJson(body);
@@ -84,28 +82,35 @@ export class UserStateModel {
     this.userInfo = undefined;
   }
 
-  /** The personal page's new avatar: upload, then save its address as the user's avatar. */
+  /**
+   * The personal page's new avatar: upload, then save its address as the user's avatar, under one
+   * loading mask that ends with both, whatever their end.
+   */
   async uploadPhoto(path: string): Promise<void> {
-    CommonToast.show({ msg: '上传头像中...', type: ToastIconType.LOADING });
-    let saving: Promise<void> | undefined;
-    // The photo pipeline comes with the first screen that needs it, not with start-up.
-    let images: typeof import('./images_state_model');
+    const mask = CommonToast.saving('上传头像中...', this.main);
     try {
-      images = await import('./images_state_model');
-    } catch (e) {
-      this.main.errorCallBack(FailedCodeTrans.systemError, { logHeader: '上传头像' });
-      debugLog('上传头像', e);
-      return;
+      // The photo pipeline comes with the first screen that needs it, not with start-up.
+      let images: typeof import('./images_state_model');
+      try {
+        images = await import('./images_state_model');
+      } catch (e) {
+        this.main.errorCallBack(FailedCodeTrans.systemError, { logHeader: '上传头像' });
+        debugLog('上传头像', e);
+        return;
+      }
+      let saving: Promise<void> | undefined;
+      await new images.ImagesStateModel().uploadFile(
+        path,
+        BusinessType.USER_AVATAR,
+        (attachment) => {
+          saving = this.saveUserAvatar(attachment);
+        },
+        (msg) => this.main.errorCallBack(msg, { logHeader: '上传头像' }),
+      );
+      await saving;
+    } finally {
+      mask.end();
     }
-    await new images.ImagesStateModel().uploadFile(
-      path,
-      BusinessType.USER_AVATAR,
-      (attachment) => {
-        saving = this.saveUserAvatar(attachment);
-      },
-      (msg) => this.main.errorCallBack(msg, { logHeader: '上传头像' }),
-    );
-    await saving;
   }
 
   /** Saves an uploaded file as the avatar; a failing save shows nothing. */
@@ -118,7 +123,7 @@ export class UserStateModel {
           this.main.notifyListeners();
         }),
       (msg) => this.main.errorCallBack(msg, { logHeader: '保存头像', showToast: false }),
-      { jsonData: JSON.stringify(Attachment.toJson(attachment)) },
+      { jsonData: stringifyJson(Attachment.toJson(attachment)) },
     );
   }
 }

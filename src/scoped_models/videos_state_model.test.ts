@@ -4,6 +4,7 @@ import { fakeAsset, MediaKind, type MediaLibrary } from '@/platform/media_librar
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import type { VideoCompressResult, VideoCompressor } from '@/platform/video_compressor';
 import { CommonToast } from '@/utils/common_toast';
+import { toastMasks } from '@/utils/toast_masks';
 import { FileStateModel } from './file_state_model';
 import { VideosStateModel, coverNameOf } from './videos_state_model';
 
@@ -246,8 +247,9 @@ describe('multipleVideosCompress (the forms)', () => {
     expect(video.status).toBe('6');
     const coverName = sent.split('/').pop()!.replace('.mp4', '.jpg');
     expect(video.attachment).toEqual({ url: `stored/${sent}`, videoImage: `cover/${coverName}` });
-    // Only a compressed copy that was sent is deleted.
-    expect(uploader.deleted).toEqual(sent === 'a.mp4' ? [] : [sent]);
+    // Once sent, the compressed copy (when one was sent) and the app's copy of the video go.
+    expect(uploader.deleted).toEqual(sent === 'a.mp4' ? ['a.mp4'] : [sent, 'a.mp4']);
+    expect(video.path).toBeUndefined();
   });
 
   it('compresses strictly one after another, then uploads all; done runs once', async () => {
@@ -263,12 +265,15 @@ describe('multipleVideosCompress (the forms)', () => {
       return outputOf(10)(path);
     };
     const list = [item('a.mp4'), item('b.mp4')];
+    const shown: (string | undefined)[] = [];
+    const stop = toastMasks.subscribe(() => shown.push(toastMasks.top?.text));
     const outcome = await submit(list);
+    stop();
     expect(overlapped).toBe(false);
     expect(compressor.calls).toEqual(['a.mp4', 'b.mp4']);
     expect(outcome.done).toBe(1);
-    expect(toasts.filter((t) => t === '视频压缩中...')).toHaveLength(1);
-    expect(toasts.at(-1)).toBe('视频上传中...');
+    // One mask for the whole submit: compressing, then uploading, then gone.
+    expect(shown).toEqual(['视频压缩中...', '视频上传中...', undefined]);
   });
 
   it('a compressor that throws leaves the source to be sent', async () => {

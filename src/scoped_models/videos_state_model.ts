@@ -10,7 +10,9 @@ import {
   type VideoCompressor,
 } from '@/platform/video_compressor';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import type { ToastMask } from '@/utils/toast_masks';
 import {
+  discardTempCopy,
   fileNameOf,
   UploadingStateModel,
   type AttachmentCallBack,
@@ -36,6 +38,10 @@ export const coverThumbnail = { width: 150, height: 150, quality: 100 };
 
 /** Items still to compress: new, compressing, or failed to compress. */
 const toCompress = new Set<string>([FileStatus.NEW, FileStatus.COMPRESSING, FileStatus.COMPRESS_FAILED]);
+
+function firstToCompress(files: readonly CommonFileModel[]): CommonFileModel | undefined {
+  return files.find((f) => toCompress.has(f.status ?? ''));
+}
 
 /** "<name between the last '/' and the last '.'>.jpg"; a name without an extension is kept whole. */
 export function coverNameOf(videoPath: string): string {
@@ -148,7 +154,9 @@ export class VideosStateModel extends UploadingStateModel {
 
   /**
    * A form's videos at submit: compresses them one after another, then uploads them all at once;
-   * `onDone` runs once every item is uploaded. Errors may be reported more than once.
+   * `onDone` runs once every item is uploaded. Errors may be reported more than once. One mask
+   * covers the whole operation ("视频压缩中...", then "视频上传中...") and ends with it, or with the
+   * model's screen.
    */
   async multipleVideosCompress(
     files: CommonFileModel[],
@@ -156,27 +164,35 @@ export class VideosStateModel extends UploadingStateModel {
     errorCallBack: UploadErrorCallBack,
     { showToast = true }: { showToast?: boolean } = {},
   ): Promise<void> {
-    const next = files.find((f) => toCompress.has(f.status ?? ''));
-    if (!next) {
-      await this.uploadAll(files, onDone, errorCallBack);
-      return;
+    let mask: ToastMask | undefined;
+    try {
+      for (let next = firstToCompress(files); next; next = firstToCompress(files)) {
+        if (showToast) mask ??= CommonToast.saving(videoCompressOverlay, this);
+        if (!(await this.compressItem(next, errorCallBack))) return;
+      }
+      if (this.allUploaded(files)) {
+        onDone();
+        return;
+      }
+      if (mask) mask.setText(videoUploadOverlay);
+      else mask = CommonToast.saving(videoUploadOverlay, this);
+      await Promise.all(
+        files.map((item) => {
+          if (item.status === FileStatus.UPLOADED || this.uploading.has(item)) return undefined;
+          return this.uploadItem(item, files, onDone, errorCallBack);
+        }),
+      );
+    } finally {
+      mask?.end();
     }
-    if (showToast) CommonToast.show({ msg: videoCompressOverlay, type: ToastIconType.LOADING });
-    await this.compressItem(next, errorCallBack, () =>
-      this.multipleVideosCompress(files, onDone, errorCallBack, { showToast: false }),
-    );
   }
 
-  private async compressItem(
-    item: CommonFileModel,
-    errorCallBack: UploadErrorCallBack,
-    then: () => Promise<void>,
-  ): Promise<void> {
-    if (!toCompress.has(item.status ?? '')) return;
+  /** Compresses one form item when it is large; false when it has no file (the chain stops). */
+  private async compressItem(item: CommonFileModel, errorCallBack: UploadErrorCallBack): Promise<boolean> {
     const size = item.path ? await tempFiles().size(item.path) : undefined;
     if (!item.path || size === undefined) {
       errorCallBack(videoMissingText);
-      return;
+      return false;
     }
     if (size >= this.compressThreshold) {
       item.status = FileStatus.COMPRESSING;
@@ -195,29 +211,11 @@ export class VideosStateModel extends UploadingStateModel {
     }
     item.status = FileStatus.COMPRESSED;
     this.notifyListeners();
-    await then();
+    return true;
   }
 
   private allUploaded(files: readonly CommonFileModel[]): boolean {
     return files.every((f) => f.status === FileStatus.UPLOADED);
-  }
-
-  private async uploadAll(
-    files: CommonFileModel[],
-    onDone: () => void,
-    errorCallBack: UploadErrorCallBack,
-  ): Promise<void> {
-    if (this.allUploaded(files)) {
-      onDone();
-      return;
-    }
-    CommonToast.show({ msg: videoUploadOverlay, type: ToastIconType.LOADING });
-    await Promise.all(
-      files.map((item) => {
-        if (item.status === FileStatus.UPLOADED || this.uploading.has(item)) return undefined;
-        return this.uploadItem(item, files, onDone, errorCallBack);
-      }),
-    );
   }
 
   private async uploadItem(
@@ -259,9 +257,11 @@ export class VideosStateModel extends UploadingStateModel {
         (record: Attachment) => {
           item.attachment = { ...record, videoImage: item.videoImage };
           item.status = FileStatus.UPLOADED;
+          // Sent: the compressed copy and the app's copy of the picked video go; the tile plays it
+          // from the server from now on.
+          discardTempCopy(item, this);
           this.notifyListeners();
           if (this.allUploaded(files)) onDone();
-          if (item.compressedPath) this.deleteFile(item.compressedPath);
         },
         errorCallBack,
       );

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { CommonToast, ToastIconType } from './common_toast';
+import { Observable } from '@/scoped_models/common/observable';
+import { CommonToast, ToastIconType, type PlainToastType } from './common_toast';
+import type { ToastMask } from './toast_masks';
 
 function toastMask(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.adm-toast-mask');
@@ -50,7 +52,7 @@ describe('CommonToast', () => {
     vi.useRealTimers();
   });
 
-  it.each([
+  it.each<{ type: PlainToastType; msg: string | undefined; text: string; top: string }>([
     { type: ToastIconType.FAILED, msg: undefined, text: '', top: '80%' },
     { type: ToastIconType.INFO, msg: '请输入正确的手机号码', text: '请输入正确的手机号码', top: '80%' },
     { type: ToastIconType.NOTHING, msg: '请求成功', text: '请求成功', top: '80%' },
@@ -71,39 +73,81 @@ describe('CommonToast', () => {
     expect(toastMask()?.style.pointerEvents).toBe('auto');
   });
 
+  async function open(make: () => ToastMask): Promise<ToastMask> {
+    let mask: ToastMask | undefined;
+    await act(async () => {
+      mask = make();
+    });
+    await advance(100);
+    return mask!;
+  }
+
+  async function end(mask: ToastMask) {
+    await act(async () => mask.end());
+    await advance(2000);
+  }
+
   it.each([
-    { type: ToastIconType.LOADING, msg: undefined, text: '加载中...' },
-    { type: ToastIconType.LOADING, msg: '视频上传中...', text: '视频上传中...' },
-    { type: ToastIconType.MIC, msg: 'ignored', text: '录音中' },
-  ])('$type stays until dismissed and shows "$text"', async ({ type, msg, text }) => {
-    await show({ msg, type });
+    { name: 'loading', make: () => CommonToast.loading(), text: '加载中...' },
+    { name: 'loading with a text', make: () => CommonToast.loading('视频上传中...'), text: '视频上传中...' },
+    { name: 'mic', make: () => CommonToast.mic(), text: '录音中' },
+  ])('a $name mask shows "$text" until its own handle ends it; dismiss leaves it', async ({ make, text }) => {
+    const mask = await open(make);
     expect(toastMain()).toHaveTextContent(text);
     await advance(60_000);
-    expect(isGone()).toBe(false);
     await dismiss();
+    expect(toastMain()).toHaveTextContent(text);
+    await end(mask);
     expect(isGone()).toBe(true);
   });
 
   it('MIC dims the screen with black at 30 %, and the next show clears the dimming', async () => {
-    await show({ type: ToastIconType.MIC });
+    const mic = await open(() => CommonToast.mic());
     const background = getComputedStyle(toastMask()!).background || toastMask()!.style.background;
     expect(background.replace(/\s/g, '')).toContain('rgba(0,0,0,0.3)');
     await show({ msg: 'next', type: ToastIconType.INFO });
     expect(toastMask()!.classList.contains('common-toast-mask-mic')).toBe(false);
+    await end(mic);
   });
 
-  it('a new show replaces the old one, and an older 2 s timer does not end a later loading overlay', async () => {
+  it('ending one mask never ends another: the one still up shows again, and goes with its own end', async () => {
+    const save = await open(() => CommonToast.loading('提交中...'));
+    const clips = await open(() => CommonToast.loading('音频上传中...'));
+    expect(toastMain()).toHaveTextContent('音频上传中...');
+    await end(clips);
+    expect(toastMain()).toHaveTextContent('提交中...');
+    await end(clips);
+    expect(toastMain()).toHaveTextContent('提交中...');
+    await end(save);
+    expect(isGone()).toBe(true);
+  });
+
+  it('a timed toast shows above a mask for its 2 s, then the mask that is still up shows again', async () => {
+    const mask = await open(() => CommonToast.loading('视频上传中...'));
+    await show({ msg: '上传失败', type: ToastIconType.FAILED });
+    expect(screen.queryByText('视频上传中...')).toBeNull();
+    expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1);
+    await advance(2500);
+    expect(toastMain()).toHaveTextContent('视频上传中...');
+    // A mask opened later replaces the timed toast at once, and its 2 s timer does not end it.
     await show({ msg: '第一条', type: ToastIconType.INFO });
     await advance(1500);
-    await show({ msg: '视频压缩中...', type: ToastIconType.LOADING });
-    expect(screen.queryByText('第一条')).toBeNull();
-    expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1);
+    const next = await open(() => CommonToast.loading('提交中...'));
     await advance(5000);
-    expect(toastMain()).toHaveTextContent('视频压缩中...');
+    expect(toastMain()).toHaveTextContent('提交中...');
+    await end(next);
+    await end(mask);
+    expect(isGone()).toBe(true);
+  });
 
-    await show({ msg: '上传失败', type: ToastIconType.FAILED });
-    expect(screen.queryByText('视频压缩中...')).toBeNull();
-    await advance(2500);
+  it("a mask tied to a screen's model goes when the model is disposed", async () => {
+    const model = new Observable();
+    await open(() => CommonToast.loading('提交中...', model));
+    await act(async () => model.dispose());
+    await advance(2000);
+    expect(isGone()).toBe(true);
+    // A model already gone takes its mask down at once.
+    await open(() => CommonToast.loading('提交中...', model));
     expect(isGone()).toBe(true);
   });
 

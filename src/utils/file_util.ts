@@ -1,4 +1,4 @@
-import { tempFiles } from '@/platform/temp_files';
+import { cameraTempFolder, pickedTempFolder, tempFiles, videoCacheFolder } from '@/platform/temp_files';
 
 /** Folder of stamped photos in the temporary directory. */
 export const imageTempFolder = 'image';
@@ -27,5 +27,28 @@ export const FileUtil = {
     } catch (e) {
       console.warn('cache clean-up stopped', e);
     }
+  },
+
+  /**
+   * Sign-out: deletes every temporary copy of residents' media the app made (picked files, camera
+   * shots, compressed and stamped photos, compressed videos, and the voice recordings that lie in
+   * the store itself). Other folders of the platform's cache are left alone. Reports nothing.
+   */
+  async clearTempFolders(): Promise<void> {
+    const store = tempFiles();
+    const folders = [
+      pickedTempFolder,
+      cameraTempFolder,
+      imageTempFolder,
+      compressTempFolder,
+      videoCacheFolder,
+    ];
+    await Promise.all([
+      ...folders.map((folder) => store.removeDir(folder).catch(() => {})),
+      store
+        .listFiles('')
+        .then((files) => Promise.all(files.map((f) => store.remove(f).catch(() => {}))))
+        .catch(() => {}),
+    ]);
   },
 };

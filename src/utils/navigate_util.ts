@@ -15,8 +15,16 @@ export const NavigateUtil = {
     else navigatorKey.push(page, { onResult: callBack });
   },
 
-  /** Closes the top screen (or dialog) with `result`; on the last screen nothing happens. */
-  closePage(result?: unknown): void {
-    navigatorKey.pop(result);
+  /**
+   * Closes the screen (or dialog) whose navigator entry is `key`, with `result`: never the one above
+   * or below it, and nothing once it is closed. On the last screen nothing happens.
+   */
+  closePage(key: number, result?: unknown): void {
+    navigatorKey.remove(key, result);
+  },
+
+  /** A screen's own back control: as `closePage`, but refused while a loading mask is up. */
+  back(key: number): void {
+    navigatorKey.backFrom(key);
   },
 };

@@ -1,6 +1,6 @@
 import { CommonDialog } from '@/ui/common/common_dialog';
 import { permissions as platformPermissions, PermissionKind } from '@/platform/permissions';
-import { NavigateUtil } from './navigate_util';
+import { useCloseDialog } from '@/ui/common/dialog_frame';
 import { sp, w, h } from './screen_util';
 
 export { PermissionKind };
@@ -28,6 +28,7 @@ const _notRequested = new Set<PermissionKind>([
 ]);
 
 function PermissionButtons({ onRequest }: { onRequest: () => void }) {
+  const close = useCloseDialog();
   const cell = {
     flex: 1,
     height: h(40),
@@ -40,11 +41,18 @@ function PermissionButtons({ onRequest }: { onRequest: () => void }) {
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" style={{ ...cell, color: '#333333' }} onClick={() => NavigateUtil.closePage()}>
+      <button type="button" style={{ ...cell, color: '#333333' }} onClick={() => close()}>
         取消
       </button>
       <span style={{ color: '#B2B2B2', fontSize: sp(18) }}>丨</span>
-      <button type="button" style={{ ...cell, color: '#F02336' }} onClick={onRequest}>
+      <button
+        type="button"
+        style={{ ...cell, color: '#F02336' }}
+        onClick={() => {
+          close();
+          onRequest();
+        }}
+      >
         去申请
       </button>
     </div>
@@ -89,12 +97,7 @@ export const PermissionUtil = {
       {
         maxHeight: 80,
         bottomView: () => (
-          <PermissionButtons
-            onRequest={() => {
-              NavigateUtil.closePage();
-              void PermissionUtil._request(kinds, callBack);
-            }}
-          />
+          <PermissionButtons onRequest={() => void PermissionUtil._request(kinds, callBack)} />
         ),
       },
     );

@@ -1,9 +1,9 @@
 import { camera, cameraAvailable } from '@/platform/camera';
-import { tempFiles } from '@/platform/temp_files';
+import { cameraTempFolder, tempFiles } from '@/platform/temp_files';
 import { CommonToast } from './common_toast';
 
 /** Camera shots are copied here, so every later step reads the app's own file. */
-export const cameraTempFolder = 'camera';
+export { cameraTempFolder };
 
 /** The camera could not be used because the user has not allowed it. */
 export class CameraPermissionError extends Error {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Observable } from '@/scoped_models/common/observable';
+import { toastMasks } from './toast_masks';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -79,15 +80,15 @@ export class RootNavigator extends Observable {
 
   /** Closes the top entry with `result`; does nothing on the last one. */
   pop(result?: unknown): boolean {
-    if (!this.canPop()) return false;
-    const entry = this._routes[this._routes.length - 1]!;
-    this._routes = this._routes.slice(0, -1);
-    this.notifyListeners();
-    entry.onResult?.(result);
-    return true;
+    const top = this.top;
+    return top !== undefined && this.remove(top.key, result);
   }
 
-  /** Closes the entry with `key` wherever it is in the stack (a dialog dismissed from its own code). */
+  /**
+   * Closes the entry with `key` wherever it is in the stack; an entry already closed stays closed, so
+   * a second tap, or a close arriving late, never closes the screen beneath. The one way a screen,
+   * dialog or picker closes itself.
+   */
   remove(key: number, result?: unknown): boolean {
     const index = this._routes.findIndex((r) => r.key === key);
     if (index < 0 || this._routes.length <= 1) return false;
@@ -107,12 +108,26 @@ export class RootNavigator extends Observable {
     if (entry) entry.willPop = willPop;
   }
 
+  /**
+   * Back is refused while a save's mask is up, as taps are: a save under way keeps its screen, so
+   * its outcome is still told there.
+   */
+  get backRefused(): boolean {
+    return toastMasks.holdingBack;
+  }
+
   /** The one back handler: Android back button and browser back. */
   handleBack(): void {
     const top = this.top;
-    if (!top) return;
+    if (!top || this.backRefused) return;
     if (top.willPop && !top.willPop()) return;
     if (!this.pop()) this.onLeaveApp();
+  }
+
+  /** A back control of the screen `key` (an app-bar arrow, a player's back): closes that screen only. */
+  backFrom(key: number, result?: unknown): boolean {
+    if (this.backRefused) return false;
+    return this.remove(key, result);
   }
 }
 

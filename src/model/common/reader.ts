@@ -34,6 +34,7 @@ export function kindOfValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'list';
   if (typeof value === 'number') return Number.isInteger(value) ? 'whole number' : 'decimal number';
+  if (typeof value === 'bigint') return 'whole number';
   if (typeof value === 'string') return 'text';
   return typeof value;
 }
@@ -92,8 +93,20 @@ function simple<T>(kind: string, test: (value: unknown) => value is T): Field<T>
 /** A JSON string. */
 export const text = simple('text', (v): v is string => typeof v === 'string');
 
-/** A JSON number without a fraction (JSON cannot tell 5.0 from 5; both are whole). */
-export const int = simple('whole number', (v): v is number => typeof v === 'number' && Number.isInteger(v));
+/**
+ * A JSON number without a fraction (JSON cannot tell 5.0 from 5; both are whole). One beyond 2^53
+ * (read as a bigint) counts as the nearest number: such fields are counts and codes, never ids.
+ */
+export const int = makeField<number>(
+  'whole number',
+  (value, path) => {
+    if (typeof value === 'bigint') return Number(value);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new ReadError(path, 'whole number', kindOfValue(value));
+    return value;
+  },
+  (value) => value,
+);
 
 /** JSON true or false. */
 export const bool = simple('boolean', (v): v is boolean => typeof v === 'boolean');

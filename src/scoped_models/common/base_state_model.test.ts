@@ -49,23 +49,23 @@ describe('errorCallBack', () => {
     ['Network is unreachable', NETWORK],
     ['SocketException: Network is unreachable (errno 101)', NETWORK],
     ['该长者不存在', '该长者不存在'],
-  ])('shows %j as %j, after dismissing the overlay, then notifies', (msg, shown) => {
+  ])('shows %j as %j, leaves other toasts and masks alone, then notifies', (msg, shown) => {
     const { model, notified } = watched();
     const callBack = vi.fn();
     model.errorCallBack(msg, { callBack });
     expect(callBack).toHaveBeenCalledWith({ failedMsg: shown });
     expect(show).toHaveBeenCalledWith({ msg: shown, type: ToastIconType.FAILED });
-    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]!);
+    expect(dismiss).not.toHaveBeenCalled();
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('without a toast only hands the text over, and still notifies', () => {
+  it('without a toast only hands the text over (a success toast showing stays), and still notifies', () => {
     const { model, notified } = watched();
     const callBack = vi.fn();
     model.errorCallBack('Connection refused', { callBack, showToast: false });
     expect(callBack).toHaveBeenCalledWith({ failedMsg: SYSTEM });
     expect(show).not.toHaveBeenCalled();
-    expect(dismiss).toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -144,16 +144,25 @@ describe('successCallBack', () => {
     ['no object at all', 'ok', false, { msg: SYSTEM, type: ToastIconType.FAILED }, false, false],
   ])('%s', (_name, body, withCallBack, toast, closed, called) => {
     const { model, notified } = watched();
+    model.screenKey = 7;
     const callBack = vi.fn();
     model.successCallBack(body, withCallBack ? callBack : undefined);
-    expect(dismiss).toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
     if (toast) expect(show).toHaveBeenCalledWith(toast);
     else expect(show).not.toHaveBeenCalled();
-    if (closed) expect(closePage).toHaveBeenCalledWith(true);
+    if (closed) expect(closePage).toHaveBeenCalledExactlyOnceWith(7, true);
     else expect(closePage).not.toHaveBeenCalled();
     if (called) expect(callBack).toHaveBeenCalledWith(true);
     else expect(callBack).not.toHaveBeenCalled();
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a model that names no screen closes none (never whichever lies on top)', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { model } = watched();
+    model.successCallBack({ code: 20000 });
+    expect(show).toHaveBeenCalledWith({ msg: '请求成功', type: ToastIconType.SUCCESS });
+    expect(closePage).not.toHaveBeenCalled();
   });
 
   it('turns an exception of the callback into the generic failure toast and still notifies', () => {

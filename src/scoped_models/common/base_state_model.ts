@@ -28,13 +28,18 @@ export class BaseStateModel extends Observable {
   listState: ListState = ListState.HINT_LOADING;
   /** No further page (the album model). */
   noMore = false;
+  /**
+   * The navigator entry of the screen that owns this model: a save's success closes that screen and
+   * no other one. Set by the screen when it creates the model.
+   */
+  screenKey: number | undefined;
 
   /** The shared reaction to a failure text; bound, so it can be handed to a request as its error callback. */
   errorCallBack = (
     msg: string,
     { callBack, logHeader, showToast = true }: ErrorCallBackOptions = {},
   ): void => {
-    CommonToast.dismiss();
+    // A loading mask is ended by the operation that showed it, not here.
     debugLog(`${logHeader ? `${logHeader}:` : ''}接口返回失败：${msg}`);
     const text = FailedCodeTrans.enTochsTrans({ failCode: msg, failMsg: msg });
     if (callBack) {
@@ -50,10 +55,9 @@ export class BaseStateModel extends Observable {
 
   /**
    * The shared reaction to a save's answer: a failure toast, or on success `callBack(true)`, or without
-   * a callback the toast "请求成功" and the screen closed with true.
+   * a callback the toast "请求成功" and the model's own screen closed with true.
    */
   successCallBack = (body: unknown, callBack?: (success: boolean) => void): void => {
-    CommonToast.dismiss();
     try {
       const result = CommonResultModel.fromJson(body);
       if (!result.success) {
@@ -65,7 +69,8 @@ export class BaseStateModel extends Observable {
         callBack(true);
       } else {
         CommonToast.show({ msg: '请求成功', type: ToastIconType.SUCCESS });
-        NavigateUtil.closePage(true);
+        if (this.screenKey !== undefined) NavigateUtil.closePage(this.screenKey, true);
+        else console.warn('saved, but the model names no screen to close');
       }
     } catch (e) {
       debugLog('save answer failed', e);

@@ -1,6 +1,6 @@
 import { HttpUtil } from '@/http/http_util';
 import type { BaseResultModel } from '@/model/common/base_result_model';
-import type { Json, JsonObject } from '@/model/common/json';
+import { stringifyJson, type Json, type JsonObject } from '@/model/common/json';
 import type { ListPageModel } from '@/model/common/list_page_model';
 import { ListState } from '@/model/common/list_state';
 import { Settings } from '@/utils/settings';
@@ -117,7 +117,7 @@ export function loadListPage<R extends BaseResultModel, T>(
 
   track.pending++;
   const post = options.post ?? defaultPost;
-  const run = post(options.url, onAnswer, onError, { jsonData: JSON.stringify(body) })
+  const run = post(options.url, onAnswer, onError, { jsonData: stringifyJson(body) })
     .catch((e: unknown) => {
       if (!Settings.isRelease) console.debug(`${logHeader ?? ''}:`, e);
       if (current()) owner.listErrorCallBack('', model, logHeader);

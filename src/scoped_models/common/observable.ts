@@ -8,6 +8,7 @@ export class Observable {
   private _listeners = new Set<Listener>();
   private _version = 0;
   private _disposed = false;
+  private _onDispose = new Set<() => void>();
 
   get version(): number {
     return this._version;
@@ -32,9 +33,27 @@ export class Observable {
     for (const l of [...this._listeners]) l();
   }
 
+  /**
+   * Runs `cleanup` when the model is disposed (at once when it already is), e.g. to end a loading
+   * mask of an operation whose screen has gone; answers a function that cancels it.
+   */
+  whenDisposed(cleanup: () => void): () => void {
+    if (this._disposed) {
+      cleanup();
+      return () => {};
+    }
+    this._onDispose.add(cleanup);
+    return () => {
+      this._onDispose.delete(cleanup);
+    };
+  }
+
   /** Called when the owning screen closes; later notifications are dropped. */
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+    const cleanups = [...this._onDispose];
+    this._onDispose.clear();
+    for (const c of cleanups) c();
   }
 }

@@ -1,10 +1,22 @@
 import { HttpUtil } from '@/http/http_util';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
 import type { BaseStateModel } from './base_state_model';
 
+export interface SaveOptions {
+  /** Runs on success instead of the shared reaction's "请求成功" and close (routine saves count up). */
+  callBack?: (success: boolean) => void;
+  /**
+   * Runs instead when the save succeeds after the owner was disposed: the screen is gone, but what the
+   * save changed elsewhere (the worker's counts) can still be refreshed.
+   */
+  onSavedAfterDispose?: () => void;
+}
+
 /**
- * Posts a form's JSON under the loading toast "提交中..." and reports through the owner's shared
- * reactions: on success "请求成功" and the screen closed with true, otherwise the failure toast.
+ * Posts a form's JSON under the loading mask "提交中..." and reports through the owner's shared
+ * reactions: on success "请求成功" and the owner's screen closed with true (or `callBack(true)`),
+ * otherwise the failure toast. The mask ends with the request, whatever its end: an answer, none at
+ * all (a sign-in that expired), a reaction that threw, or the owner's screen closing.
  * One save at a time: a second tap while one runs must not file the form twice.
  */
 export class SaveRunner {
@@ -16,29 +28,28 @@ export class SaveRunner {
     return this._running !== undefined;
   }
 
-  post(url: string, jsonData: string): Promise<void> {
+  post(url: string, jsonData: string, { callBack, onSavedAfterDispose }: SaveOptions = {}): Promise<void> {
     if (this._running) return this._running;
     const owner = this.owner;
-    CommonToast.show({ msg: '提交中...', type: ToastIconType.LOADING });
+    const mask = CommonToast.saving('提交中...', owner);
     const run = HttpUtil.post(
       url,
       (answer) => {
-        // The screen is gone: closing "the screen" now would close the one below it.
-        if (owner.disposed) CommonToast.dismiss();
-        else owner.successCallBack(answer);
+        // The screen is gone: closing "the screen" now would close another one.
+        // With an error callback given, only an answer with the success code arrives here.
+        if (owner.disposed) onSavedAfterDispose?.();
+        else owner.successCallBack(answer, callBack);
       },
       (msg) => {
-        if (owner.disposed) CommonToast.dismiss();
-        else owner.errorCallBack(msg);
+        if (!owner.disposed) owner.errorCallBack(msg);
       },
       { jsonData },
     )
       .catch((e: unknown) => {
-        // Whatever went wrong, the worker must not be left under the mask.
         console.error('save reaction failed', e);
-        CommonToast.dismiss();
       })
       .finally(() => {
+        mask.end();
         this._running = undefined;
       });
     this._running = run;

@@ -3,6 +3,7 @@ import type { DemoInfo } from '@/model/demo_info';
 import { imageLoadingAsset } from '@/ui/common/image_address';
 import { imageLoadFailAsset } from '@/ui/common/common_image_widget';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
+import { useRouteKey } from '@/ui/common/route_context';
 import { useCachedImage } from '@/ui/common/use_cached_image';
 import { NavigateUtil } from '@/utils/navigate_util';
 import './approval_page.css';
@@ -34,6 +35,7 @@ function DemoImage({ url }: { url: string }) {
  * last, the first again); a long press closes the viewer when the finger is lifted.
  */
 export function ApprovalPage({ demo }: { demo: DemoInfo }) {
+  const routeKey = useRouteKey();
   const [index, setIndex] = useState(0);
   const images = demo.imgList ?? [];
   const current = images[index];
@@ -65,7 +67,7 @@ export function ApprovalPage({ demo }: { demo: DemoInfo }) {
     const p = press.current;
     endPress();
     if (!p) return;
-    if (p.long) NavigateUtil.closePage();
+    if (p.long) NavigateUtil.back(routeKey);
     else if (images.length > 0) setIndex((i) => (i + 1 >= images.length ? 0 : i + 1));
   };
 

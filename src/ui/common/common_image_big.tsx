@@ -2,7 +2,6 @@ import { useRef, useState, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { HttpOptions } from '@/http/http_options';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { navigatorKey } from '@/utils/root_navigator';
 import { w } from '@/utils/screen_util';
 import { useRouteKey } from './route_context';
 import { useCachedImage } from './use_cached_image';
@@ -81,10 +80,8 @@ export function CommonImageBig({ images, index }: CommonImageBigProps) {
   const routeKey = useRouteKey();
   const urls = images.map((a) => HttpOptions.showPhotoUrl(a));
 
-  // Only while it is the top entry: a second tap as it leaves must not close the screen below.
-  const close = () => {
-    if (navigatorKey.top?.key === routeKey) NavigateUtil.closePage();
-  };
+  // Its own entry: a second tap as it leaves must not close the screen below.
+  const close = () => NavigateUtil.back(routeKey);
 
   if (images.length === 0) return null;
   return (

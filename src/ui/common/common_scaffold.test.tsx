@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { setKeyboard, type VisibleArea } from '@/platform/keyboard';
 import { navigatorKey } from '@/utils/root_navigator';
+import { toastMasks } from '@/utils/toast_masks';
 import { NavigatorHost } from './navigator_host';
 import { CommonScaffold } from './common_scaffold';
 
@@ -66,6 +67,24 @@ describe('CommonScaffold back policy', () => {
     fireEvent.click(within(page).getByRole('button', { name: '返回' }));
     expect(onWillPop).not.toHaveBeenCalled();
     expect(routeCount()).toBe(1);
+  });
+
+  it("the arrow closes its own page only: a double tap leaves the page beneath; a save's mask holds it", () => {
+    open(<CommonScaffold appTitle="照护">plan</CommonScaffold>);
+    open(<CommonScaffold appTitle="执行">execution</CommonScaffold>);
+    const arrow = within(screen.getByText('execution').closest('.common-scaffold') as HTMLElement).getByRole(
+      'button',
+      { name: '返回' },
+    );
+    const save = toastMasks.open('loading', '提交中...', undefined, { holdsBack: true });
+    fireEvent.click(arrow);
+    back();
+    expect(routeCount()).toBe(3);
+    act(() => save.end());
+    fireEvent.click(arrow);
+    fireEvent.click(arrow);
+    expect(routeCount()).toBe(2);
+    expect(screen.getByText('plan')).toBeVisible();
   });
 
   it("a frame nested in another (a tab in the main page) answers with the inner frame's handler", () => {

@@ -143,7 +143,7 @@ export function CommonScaffold({
                     type="button"
                     className="common-app-bar-back"
                     aria-label="返回"
-                    onClick={() => NavigateUtil.closePage()}
+                    onClick={() => NavigateUtil.back(routeKey)}
                   >
                     <ArrowLeftIcon size={32} color={CommonColors.secondary} />
                   </button>

@@ -36,7 +36,7 @@ describe('NavigatorHost', () => {
     expect(lower).toHaveAttribute('aria-hidden', 'true');
     expect(routeBox('detail page').style.visibility).toBe('');
 
-    act(() => NavigateUtil.closePage());
+    act(() => NavigateUtil.closePage(navigatorKey.top!.key));
     expect(screen.queryByText('detail page')).toBeNull();
     expect(screen.getByText('count 2')).toBeVisible();
     expect(screen.getByLabelText('remark')).toHaveValue('已翻身');

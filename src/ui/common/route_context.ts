@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useModel } from '@/scoped_models/common/use_model';
 
@@ -31,4 +31,18 @@ export function useWillPop(willPop: (() => boolean) | undefined): void {
     navigatorKey.setWillPop(key, willPop);
     return () => navigatorKey.setWillPop(key, undefined);
   }, [key, willPop]);
+}
+
+/**
+ * The screen's own state model, made once and bound to the screen's navigator entry: its save's
+ * success closes this screen and never another one.
+ */
+export function useScreenModel<M extends { screenKey: number | undefined }>(create: () => M): M {
+  const key = useRouteKey();
+  const [model] = useState(() => {
+    const made = create();
+    made.screenKey = key;
+    return made;
+  });
+  return model;
 }

@@ -4,6 +4,7 @@ import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
+import { toastMasks } from '@/utils/toast_masks';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ElderDetailPage } from './elder_detail_page';
 import {
@@ -18,22 +19,16 @@ import {
 } from './elder_test_gateway';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-// The overlay as the screens drive it: what is on screen now (null once dismissed).
-const overlay = vi.hoisted(() => ({ current: null as null | { msg?: string; type?: string } }));
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: {
-    show: vi.fn((t: { msg?: string; type?: string }) => (overlay.current = t)),
-    dismiss: vi.fn(() => (overlay.current = null)),
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+// The overlay as the screens drive it: the timed toast on screen now (null once dismissed), else the
+// loading mask still up.
+const overlay = {
+  toast: null as null | { msg?: string; type?: string },
+  get current(): null | { msg?: string; type?: string } {
+    if (this.toast) return this.toast;
+    return toastMasks.up ? { type: 'LOADING' } : null;
   },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    MIC: 'MIC',
-    NOTHING: 'NOTHING',
-  },
-}));
+};
 
 const DETAIL = 'api-apps/elder/v1/get-by-id/';
 const YDY = 'api-apps/elder/v1/get-ydy-report-url/';
@@ -67,7 +62,9 @@ beforeEach(async () => {
   detailAnswer = () => ok(record);
   reportAnswer = () => ok(REPORT);
   gateway.handle = (r) => (r.path.startsWith(DETAIL) ? detailAnswer() : reportAnswer(r));
-  overlay.current = null;
+  overlay.toast = null;
+  vi.mocked(CommonToast.show).mockImplementation((t = {}) => void (overlay.toast = t));
+  vi.mocked(CommonToast.dismiss).mockImplementation(() => void (overlay.toast = null));
   vi.mocked(UmengUtil.pageEvent).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -10,7 +10,7 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSingleInputRow } from '@/ui/common/common_single_input_row';
 import { CommonText } from '@/ui/common/common_text';
 import { DetectorPage } from '@/ui/webview/detector_page';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { h, w } from '@/utils/screen_util';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -80,20 +80,22 @@ export function ElderDetailPage({ elder }: ElderDetailPageProps) {
     const sn = link.kind === 'radar' ? (shown.qingleiSn ?? '') : (shown.ydySn ?? '');
     if (link.kind === 'radar' && sn === '') return;
     CommonToast.dismiss();
-    CommonToast.show({ type: ToastIconType.LOADING });
+    // Up until the address has come (or not): it ends with the request, or with this screen.
+    const mask = CommonToast.loading(undefined, model);
     // An answer that comes after the screen was closed opens nothing.
     const open = (report: ReactNode) => {
       if (!model.disposed) NavigateUtil.toNewPage(report);
     };
-    if (link.kind === 'radar') {
-      void model.getSingleSleepInstrumentPath(sn, date, (url) => {
-        if (url !== '') open(<DetectorPage url={url} title={link.label} sn={sn} reportDate={link.dates} />);
-      });
-    } else {
-      void model.getInstrumentPath(link.kind === 'sleep' ? '1' : '0', sn, date, (url) =>
-        open(<DetectorPage url={url} title={link.label} sn="" reportDate="" />),
-      );
-    }
+    const asking =
+      link.kind === 'radar'
+        ? model.getSingleSleepInstrumentPath(sn, date, (url) => {
+            if (url !== '')
+              open(<DetectorPage url={url} title={link.label} sn={sn} reportDate={link.dates} />);
+          })
+        : model.getInstrumentPath(link.kind === 'sleep' ? '1' : '0', sn, date, (url) =>
+            open(<DetectorPage url={url} title={link.label} sn="" reportDate="" />),
+          );
+    void asking.finally(() => mask.end());
   };
 
   const _buildElderly = () => (

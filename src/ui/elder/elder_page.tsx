@@ -11,6 +11,7 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSearchBar } from '@/ui/common/common_search_bar';
 import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { CommonText } from '@/ui/common/common_text';
+import { useRouteKey } from '@/ui/common/route_context';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { h, sp, w } from '@/utils/screen_util';
@@ -33,6 +34,7 @@ export interface ElderListPageProps {
  * opens the elder's details; in select mode the screen closes with the tapped `ElderInfo`.
  */
 export function ElderListPage({ isSelect = false }: ElderListPageProps) {
+  const routeKey = useRouteKey();
   const [model] = useState(() => new ElderStateModel());
   const [listPage] = useState(() => {
     const page = new ListPageModel<ElderInfo>();
@@ -64,7 +66,7 @@ export function ElderListPage({ isSelect = false }: ElderListPageProps) {
   const onTapElder = (elder: ElderInfo) => {
     UmengUtil.buttonEvent({ name: '长者列表', action: '选择' + (elder.name ?? '') });
     if (!elder.id) return;
-    if (isSelect) NavigateUtil.closePage(elder);
+    if (isSelect) NavigateUtil.closePage(routeKey, elder);
     else NavigateUtil.toNewPage(<ElderDetailPage elder={elder} />);
   };
 

@@ -112,10 +112,19 @@ describe('a task card', () => {
       ],
     ]);
     expect(navigatorKey.routes).toHaveLength(1);
+    // Told, as every save is: otherwise the worker scans again and records the task twice.
+    expect(toasts()).toEqual(['请求成功']);
     expect(UmengUtil.buttonEvent).toHaveBeenCalledWith({
       name: '扫一扫',
       action: '扫描医护对讲二维码执行任务操作',
     });
+  });
+
+  it('with one routine task whose save fails, says nothing of success', async () => {
+    const { saveOk, flow } = fakeModel(plan([routine]));
+    saveOk.value = false;
+    await scan(flow, taskCard());
+    expect(toasts()).toEqual([]);
   });
 
   it('with one to-do task opens its execution screen with the card name and the answer elder id', async () => {
@@ -178,11 +187,11 @@ describe('the tasks dialog of a card with several tasks', () => {
     // Leaving the execution screen without saving changes nothing; a save marks the task.
     fireEvent.click(within(rowOf('晨间护理')).getByRole('button', { name: '提交' }));
     await screen.findByText('executing 晨间护理 for 王秀英/' + ELDER);
-    act(() => NavigateUtil.closePage());
+    act(() => NavigateUtil.closePage(navigatorKey.top!.key));
     expect(rowOf('晨间护理')).toHaveTextContent('0次提交');
     fireEvent.click(within(rowOf('晨间护理')).getByRole('button', { name: '提交' }));
     await screen.findByText(/executing 晨间护理/);
-    act(() => NavigateUtil.closePage(true));
+    act(() => NavigateUtil.closePage(navigatorKey.top!.key, true));
     expect(rowOf('晨间护理')).toHaveTextContent('1次已提交');
     expect(within(rowOf('晨间护理')).getByRole('button', { name: '已提交' })).toBeDisabled();
 
@@ -262,7 +271,7 @@ describe('a watch card', () => {
       '当前手表已绑定张丽华确定重新绑定？',
     ],
   ])(
-    'asks before binding %s, binds its record on "确定" and closes on "取消"',
+    'asks before binding %s, binds its record on "确定" (a success closes just the dialog) and closes on "取消"',
     async (_label, watch, text) => {
       const { model, flow } = fakeModel(undefined, watch);
       await scan(flow, watchCard);
@@ -270,10 +279,17 @@ describe('a watch card', () => {
       const dialog = screen.getByRole('dialog', { name: '用户手表绑定' });
       expect(dialog.querySelector('.watch-binding-content')).toHaveTextContent(text);
       fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
-      expect(model.loadUserBanding).toHaveBeenCalledWith(watch.id);
-      // The dialog stays until the bind succeeds.
+      expect(model.loadUserBanding).toHaveBeenCalledWith(watch.id, expect.any(Function));
+      // The dialog stays until the bind succeeds, which closes the dialog and nothing else.
       expect(screen.getByRole('dialog', { name: '用户手表绑定' })).toBeInTheDocument();
-      fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+      const closeDialog = vi.mocked(model.loadUserBanding).mock.calls[0]![1] as () => void;
+      act(() => closeDialog());
+      act(() => closeDialog());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByText('care tab')).toBeInTheDocument();
+
+      await scan(flow, watchCard);
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );

@@ -76,10 +76,9 @@ export class CardScanFlow {
 
   _bindWatch(serial: string): void {
     this.model.getUserBinging(serial, (watch) => {
-      showWatchBindingDialog(watch, this._nurseOperationDialogKey, () => {
-        CommonToast.show({ type: ToastIconType.LOADING });
-        this.model.loadUserBanding(watch.id ?? '');
-      });
+      showWatchBindingDialog(watch, this._nurseOperationDialogKey, (closeDialog) =>
+        this.model.loadUserBanding(watch.id ?? '', closeDialog),
+      );
     });
   }
 
@@ -141,13 +140,12 @@ export class CardScanFlow {
     // The request has ended once its callback runs; a failure only settles the promise.
     void saveNurse(elderId, [nurseExecutionEntry(task)], (success) => {
       this.saving = false;
-      if (success) this._countUp(task);
+      if (!success) return;
+      // Without it nothing tells the worker the task was recorded, and a second scan records it twice.
+      CommonToast.show({ msg: '请求成功', type: ToastIconType.SUCCESS });
+      this._countUp(task);
     })
-      .catch((e: unknown) => {
-        // Never leave the worker under the loading mask.
-        console.error('routine save failed', e);
-        CommonToast.dismiss();
-      })
+      .catch((e: unknown) => console.error('routine save failed', e))
       .finally(() => {
         this.saving = false;
       });

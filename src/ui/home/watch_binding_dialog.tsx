@@ -43,12 +43,12 @@ function WatchBindingContent({ watch, dialogKey }: WatchBindingContentProps) {
   );
 }
 
-function WatchBindingButtons({ onConfirm }: { onConfirm: () => void }) {
+function WatchBindingButtons({ onConfirm }: { onConfirm: (closeDialog: () => void) => void }) {
   const close = useCloseDialog();
   return (
     <div style={{ display: 'flex', gap: w(12), padding: `0 ${w(16)} ${h(12)}` }}>
       <div style={{ flex: 1 }}>
-        <RadiusSolidButton content="确定" margin={0} onTap={onConfirm} />
+        <RadiusSolidButton content="确定" margin={0} onTap={() => onConfirm(() => close())} />
       </div>
       <div style={{ flex: 1 }}>
         <RadiusSolidButton content="取消" margin={0} color="#C9C9C9" onTap={() => close()} />
@@ -59,12 +59,12 @@ function WatchBindingButtons({ onConfirm }: { onConfirm: () => void }) {
 
 /**
  * "用户手表绑定": asks before binding the scanned watch to the signed-in worker. "确定" calls `onConfirm`
- * and leaves the dialog open (a successful bind closes it); "取消" closes it.
+ * with the dialog's own close and leaves the dialog open (a successful bind closes it); "取消" closes it.
  */
 export function showWatchBindingDialog(
   watch: UserBandingModel,
   dialogKey: DialogKey,
-  onConfirm: () => void,
+  onConfirm: (closeDialog: () => void) => void,
 ): void {
   CommonDialog.showContentDialog(
     <WatchBindingContent watch={watch} dialogKey={dialogKey} />,

@@ -4,6 +4,7 @@ import { setCredentialStore } from '@/platform/credential_store';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { setPreferencesStore } from '@/platform/preferences';
 import { NavigatorHost } from '@/ui/common/navigator_host';
+import { useRouteKey } from '@/ui/common/route_context';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
@@ -11,8 +12,9 @@ import { accountPages, agreementMissingText, LoginPage } from './login_page';
 
 // A stand-in of the password-reset screen closes with any result, also ones the real screen never gives.
 function ResetStandIn({ result }: { result: unknown }) {
+  const key = useRouteKey();
   return (
-    <button type="button" onClick={() => NavigateUtil.closePage(result)}>
+    <button type="button" onClick={() => NavigateUtil.closePage(key, result)}>
       reset done
     </button>
   );

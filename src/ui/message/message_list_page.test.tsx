@@ -2,7 +2,8 @@ import { act, fireEvent, render, within } from '@testing-library/react';
 import type { MessageElderInfo } from '@/model/message_elder_info';
 import type { MessageInfo } from '@/model/message_info';
 import { NavigatorHost } from '@/ui/common/navigator_host';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -83,7 +84,7 @@ describe('全部已读', () => {
 
     fireEvent.click(readAllButton()!);
     expect(UmengUtil.buttonEvent).toHaveBeenCalledWith({ name: '长者消息弹窗', action: '点击全部消息已读' });
-    expect(CommonToast.show).toHaveBeenCalledWith({ msg: '正在提交...', type: ToastIconType.LOADING });
+    expect(masksUp()).toEqual(['正在提交...']);
     expect(server.to(UPDATE_STATUS).map((p) => p.body)).toEqual([{ elderId: 'E101', status: '1' }]);
     expect(dots()).toBe(2);
 
@@ -91,7 +92,7 @@ describe('全部已读', () => {
     expect(dots()).toBe(0);
     expect(elder.unreadMessageCount).toBe(0);
     expect(elder.unreadMessageList).toEqual([]);
-    expect(CommonToast.dismiss).toHaveBeenCalled();
+    expect(masksUp()).toEqual([]);
     // The tab bar's count is asked for again after the marking.
     expect(server.posts.map((p) => p.url).slice(-2)).toEqual([UPDATE_STATUS, UNREAD_COUNT]);
   });
@@ -107,8 +108,8 @@ describe('全部已读', () => {
     expect(dots()).toBe(2);
     expect(elder.unreadMessageCount).toBe(5);
     expect(elder.unreadMessageList).toHaveLength(2);
-    expect(CommonToast.dismiss).toHaveBeenCalled();
-    expect(vi.mocked(CommonToast.show).mock.calls.map(([o]) => o?.type)).toEqual([ToastIconType.LOADING]);
+    expect(masksUp()).toEqual([]);
+    expect(CommonToast.show).not.toHaveBeenCalled();
   });
 });
 

@@ -13,7 +13,7 @@ import { CommonLoadContainer } from '@/ui/common/common_load_container';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { CommonToast } from '@/utils/common_toast';
 import { h, sp, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -77,17 +77,19 @@ export function MessageListPage({ elder }: MessageListPageProps) {
     UmengUtil.buttonEvent({ name: BUTTON_NAME, action: '点击全部消息已读' });
     // Without an elder nothing would be sent and the loading toast would never end.
     if (StringsHelper.isEmpty(elder.id)) return;
-    CommonToast.show({ msg: '正在提交...', type: ToastIconType.LOADING });
-    void model.setReadMessage(
-      (success) => {
-        if (!success) return;
-        for (const message of listPage.list) message.status = MESSAGE_READ;
-        elder.unreadMessageCount = 0;
-        elder.unreadMessageList = [];
-        rebuild();
-      },
-      { elderId: elder.id },
-    );
+    const mask = CommonToast.loading('正在提交...', model);
+    void model
+      .setReadMessage(
+        (success) => {
+          if (!success) return;
+          for (const message of listPage.list) message.status = MESSAGE_READ;
+          elder.unreadMessageCount = 0;
+          elder.unreadMessageList = [];
+          rebuild();
+        },
+        { elderId: elder.id },
+      )
+      .finally(() => mask.end());
   };
 
   const _buildPhoto = (address: string | undefined, unread: boolean) => (

@@ -7,6 +7,7 @@ const TOTAL_CAP = 10000;
  */
 export function nurseCountText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
+  if (typeof value === 'bigint') return String(value);
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
   return '0';
 }

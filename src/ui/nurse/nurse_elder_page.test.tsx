@@ -16,16 +16,7 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { NurseElderPage, type NurseElderMedia } from './nurse_elder_page';
 
 vi.mock('@/http/http_util', async () => (await import('@/ui/nurse/record/record_test_net')).httpUtilMock);
-vi.mock('@/utils/common_toast', () => ({
-  CommonToast: { show: vi.fn(), dismiss: vi.fn() },
-  ToastIconType: {
-    SUCCESS: 'SUCCESS',
-    FAILED: 'FAILED',
-    INFO: 'INFO',
-    LOADING: 'LOADING',
-    NOTHING: 'NOTHING',
-  },
-}));
+vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
 // The media bar, tiles and clip list have their own tests; here they only hand over what the worker adds.
 vi.mock('@/ui/common/audio/common_picker_button', () => ({
   CommonPickerButton: (p: CommonPickerButtonProps) => (
@@ -321,6 +312,21 @@ describe('a single item', () => {
     expect(navigatorKey.routes).toHaveLength(1);
     expect(getUserData).toHaveBeenCalled();
   });
+});
+
+it('leaving the screen deletes the temporary copies of its videos and clips', async () => {
+  const files = setTempFiles(new MemoryTempFiles());
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  await files.write('v0.5.mp4', new Blob(['video']));
+  await files.write('a0.5.mp3', new Blob(['clip']));
+  await files.write('other.mp3', new Blob(['another form']));
+  open([item('t1')]);
+  fireEvent.click(screen.getByText('add-video'));
+  fireEvent.click(screen.getByText('add-clip'));
+  act(() => navigatorKey.handleBack());
+  expect(screen.getByText('照护计划')).toBeInTheDocument();
+  await vi.waitFor(() => expect([...files.files.keys()]).toEqual(['other.mp3']));
+  vi.mocked(Math.random).mockRestore();
 });
 
 it('several items go without media and remark, seven keys each, then "请求成功"', async () => {

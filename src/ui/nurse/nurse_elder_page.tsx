@@ -7,13 +7,14 @@ import type { NurseInfo } from '@/model/nurse_list';
 import { stateModel } from '@/my_app_state';
 import { AudiosStateModel } from '@/scoped_models/audios_state_model';
 import { useModel } from '@/scoped_models/common/use_model';
-import { ImagesStateModel, type ImageAsset } from '@/scoped_models/images_state_model';
+import { ImagesStateModel, imagesNotUploadedText, type ImageAsset } from '@/scoped_models/images_state_model';
 import {
   NurseElderStateModel,
   nurseExecutionEntry,
   singleExecutionEntry,
 } from '@/scoped_models/nurse_elder_state_model';
 import { VideosStateModel } from '@/scoped_models/videos_state_model';
+import { discardTempCopy } from '@/scoped_models/file_state_model';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
 import {
   CommonPickerButton,
@@ -38,7 +39,6 @@ import { h, r, sp, w } from '@/utils/screen_util';
 import { UmengUtil } from '@/utils/umeng_util';
 import { pickVideo as choosePickedVideo, recordVideo as chooseRecordedVideo } from '@/utils/video_source';
 
-export const imagesNotUploadedText = '尚有图片未上传完成，请稍后重试';
 export const videoNotReadyText = '视频未加载完毕，请稍后再提交';
 export const audioFailedText = '音频上传异常';
 export const videoFailedText = '视频操作异常';
@@ -61,7 +61,8 @@ type StepStart = (onDone: () => void, onError: (text?: string) => void) => Promi
 
 /**
  * Runs one upload step to its end: true once every file is uploaded. Only the step's first
- * failure is shown; the models may report one per file.
+ * failure is shown; the models may report one per file. The step's mask is the model's own and
+ * ends with the step.
  */
 async function runUploadStep(start: StepStart, fallbackText: string): Promise<boolean> {
   let done = false;
@@ -82,7 +83,8 @@ async function runUploadStep(start: StepStart, fallbackText: string): Promise<bo
     if (!failed) CommonToast.show({ msg: fallbackText });
     return false;
   }
-  if (!done && !failed) CommonToast.dismiss();
+  // Ended without a word (no answer reached either callback): the step's own text, not silence.
+  if (!done && !failed) CommonToast.show({ msg: fallbackText });
   return done && !failed;
 }
 
@@ -143,6 +145,7 @@ export function NurseElderPage({ items, elderName, elderId, media }: NurseElderP
       videosModel.dispose();
       // The photo grid removes the temporary photos when it was shown; this covers a shot that never got that far.
       imagesModel.dispose();
+      for (const item of [...videos.current, ...audios.current]) discardTempCopy(item);
     };
   }, [model, imagesModel, audiosModel, videosModel, isSingle]);
 
@@ -187,7 +190,7 @@ export function NurseElderPage({ items, elderName, elderId, media }: NurseElderP
   const uploadData = async (extras: { videos: JsonObject[] | null; audios: JsonObject[] | null }) => {
     // A photo picked while the clips or videos were uploading may not be sent yet.
     if (isSingle && imageAttachments.current.some((a) => a === undefined)) {
-      CommonToast.show({ msg: imagesNotUploadedText });
+      CommonToast.show({ msg: imagesModel.notReadyText() ?? imagesNotUploadedText });
       return;
     }
     const detailList = isSingle
@@ -218,7 +221,7 @@ export function NurseElderPage({ items, elderName, elderId, media }: NurseElderP
     if (submitting.current || model.saving) return;
     if (isSingle) {
       if (imageAttachments.current.some((a) => a === undefined)) {
-        CommonToast.show({ msg: imagesNotUploadedText });
+        CommonToast.show({ msg: imagesModel.notReadyText() ?? imagesNotUploadedText });
         return;
       }
       // The video tile makes the cover when it first shows the video.

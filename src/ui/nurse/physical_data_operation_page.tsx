@@ -12,6 +12,7 @@ import { CommonSelectSingleRow } from '@/ui/common/common_select_single_row';
 import { CommonText } from '@/ui/common/common_text';
 import { CommonTextField } from '@/ui/common/common_text_field';
 import { FormMultipleTextField } from '@/ui/common/form_multiple_text_field';
+import { useScreenModel } from '@/ui/common/route_context';
 import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { ElderListPage } from '@/ui/elder/elder_page';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
@@ -112,7 +113,7 @@ function DecimalRow(props: {
 
 /** Enters one set of an elder's vital signs; closes with true once saved. */
 export function PhysicalDataOperationPage() {
-  const [model] = useState(() => new PhysicalDataStateModel());
+  const model = useScreenModel(() => new PhysicalDataStateModel());
   useModel(model);
   const [param] = useState(() => new PhysicalDataParam());
   const [elder, setElder] = useState<ElderInfo | undefined>(undefined);

@@ -105,6 +105,25 @@ describe('task-options dialog', () => {
     ).toEqual(['备注']);
   });
 
+  it('a type-3 group that came without options still gets its field, so the item can be recorded', () => {
+    const { save, calls } = pendingSave();
+    const item = planItem();
+    item.implementationData = [{ type: 3, title: '饮水量(ml)', implementationForms: [] }];
+    open(item, save);
+    expect(
+      dialog()
+        .getAllByRole('textbox')
+        .map((e) => e.getAttribute('aria-label')),
+    ).toEqual(['饮水量(ml)']);
+    type('饮水量(ml)', '200');
+    submit();
+    expect(calls).toHaveLength(1);
+    const entry = JSON.parse(JSON.stringify(calls[0]!.detailList[0])) as { implementation: unknown[] };
+    expect(entry.implementation).toEqual([
+      expect.objectContaining({ type: 3, title: '饮水量(ml)', input: '200', checkbox: [] }),
+    ]);
+  });
+
   it('shows every failed check as a toast, the last staying, and saves nothing', async () => {
     const { save, calls } = pendingSave();
     const shown = vi.spyOn(CommonToast, 'show');

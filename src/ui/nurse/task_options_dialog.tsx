@@ -82,11 +82,8 @@ function TaskOptionsForm({
       run = Promise.reject(e);
     }
     void Promise.resolve(run)
-      .catch((e: unknown) => {
-        // The save or the screen's reaction broke: never leave the worker under the loading mask.
-        console.error('task options save failed', e);
-        CommonToast.dismiss();
-      })
+      // The save's mask ends with the save, whatever broke.
+      .catch((e: unknown) => console.error('task options save failed', e))
       .finally(() => {
         saving.current = false;
       });
@@ -175,8 +172,12 @@ function groupControls(
           onInput={(text) => change(() => answers.inputCheckbox(g, k, text))}
         />
       ));
-    default:
-      return options.map((_option, k) => (
+    default: {
+      // A text group whose check demands input gets its field even without options: otherwise the
+      // item could never be recorded.
+      const fields =
+        options.length === 0 && group.type === ImplementationType.requiredText ? [undefined] : options;
+      return fields.map((_option, k) => (
         <div key={k} style={{ width: '100%' }}>
           <CommonTextField
             limitLength={10}
@@ -187,5 +188,6 @@ function groupControls(
           />
         </div>
       ));
+    }
   }
 }

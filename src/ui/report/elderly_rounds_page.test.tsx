@@ -34,9 +34,12 @@ const fake = vi.hoisted(() => ({
 vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) => fake.post(...a) } }));
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
 vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
-vi.mock('@/scoped_models/images_state_model', async () => {
+vi.mock('@/scoped_models/images_state_model', async (original) => {
   const { Observable } = await import('@/scoped_models/common/observable');
   class ImagesStateModel extends Observable {
+    notReadyText() {
+      return undefined;
+    }
     initData(cb: (list: (Attachment | undefined)[]) => void) {
       fake.images = cb;
     }
@@ -45,7 +48,7 @@ vi.mock('@/scoped_models/images_state_model', async () => {
       return Promise.resolve();
     }
   }
-  return { ImagesStateModel };
+  return { ...(await original<object>()), ImagesStateModel };
 });
 vi.mock('@/scoped_models/audios_state_model', async () => {
   const { Observable } = await import('@/scoped_models/common/observable');
@@ -161,8 +164,11 @@ const submit = () => act(async () => fireEvent.click(screen.getByText('提交执
 const toasts = () => show.mock.calls.map(([o]) => o?.msg);
 const saves = () => fake.post.mock.calls.filter(([url]) => url === SAVE);
 const sent = (i = 0) => JSON.parse(saves()[i]![3]!.jsonData!) as Record<string, unknown>;
+/** The paths of the clips each upload was given, as they were then (an uploaded clip's file goes). */
+const clipsSent: (string | undefined)[][] = [];
 const clipsUploaded = (attachments: Attachment[]) =>
   fake.uploadAudios.mockImplementation(async (clips, done) => {
+    clipsSent.push(clips.map((c) => c.path));
     clips.forEach((c, i) => {
       c.status = '6';
       c.attachment = attachments[i];
@@ -317,7 +323,7 @@ describe('the submit', () => {
     await act(async () => fireEvent.click(firstClip));
     clipsUploaded([attachment('V2')]);
     await submit();
-    expect(fake.uploadAudios.mock.calls[0]![0].map((c) => c.path)).toEqual([`voice/clip${fake.clipSeq}.mp3`]);
+    expect(clipsSent.at(-1)).toEqual([`voice/clip${fake.clipSeq}.mp3`]);
     expect((sent().audioAttachmentForms as Attachment[]).map((a) => a.id)).toEqual(['V2']);
   });
 

@@ -7,7 +7,8 @@ import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import type { Children, ChildrenItem, RoomItemModel } from '@/model/room_list_model';
 import { AudiosStateModel } from '@/scoped_models/audios_state_model';
 import { useModel } from '@/scoped_models/common/use_model';
-import { ImagesStateModel } from '@/scoped_models/images_state_model';
+import { discardTempCopy } from '@/scoped_models/file_state_model';
+import { ImagesStateModel, imagesNotUploadedText } from '@/scoped_models/images_state_model';
 import { ReportStateModel } from '@/scoped_models/report_state_model';
 import { ReportType } from '@/scoped_models/report_type';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
@@ -19,6 +20,7 @@ import { CommonSearchRightButton } from '@/ui/common/common_search_right_button'
 import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { CommonImagePicker } from '@/ui/common/image_picker/common_image_picker';
 import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
+import { useRouteKey } from '@/ui/common/route_context';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { h, sp, w } from '@/utils/screen_util';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -80,8 +82,9 @@ interface Models {
   audios: AudiosStateModel;
 }
 
-function createModels(): Models {
+function createModels(screenKey: number): Models {
   const report = new ReportStateModel();
+  report.screenKey = screenKey;
   report.type = ReportType.Room;
   const images = new ImagesStateModel({ compressThreshold: 204800 });
   return { report, tree: new DetailPageModel<RoomItemModel>(), images, audios: new AudiosStateModel() };
@@ -89,7 +92,8 @@ function createModels(): Models {
 
 /** The room-round report: building area, floor, text, time-stamped camera photos and voice clips. */
 export function ElderlyRoundsPage() {
-  const [models] = useState(createModels);
+  const routeKey = useRouteKey();
+  const [models] = useState(() => createModels(routeKey));
   const { report, tree, images, audios } = models;
   useModel(report);
   const [imageAttachments, setImageAttachments] = useState<(Attachment | undefined)[]>([]);
@@ -102,6 +106,9 @@ export function ElderlyRoundsPage() {
   // Covers the whole submission (clip uploads, then the save): a second tap cannot start another.
   const submitting = useRef(false);
   const alive = useRef(true);
+  // The clips as they are when the screen closes: their recordings go with it.
+  const latestClips = useRef(clips);
+  latestClips.current = clips;
 
   const chooseFirstArea = (first: Children) => {
     setArea(first);
@@ -121,6 +128,7 @@ export function ElderlyRoundsPage() {
       report.dispose();
       images.dispose();
       audios.dispose();
+      for (const clip of latestClips.current) discardTempCopy(clip);
     };
     // The models live as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -162,38 +170,42 @@ export function ElderlyRoundsPage() {
       }),
     ]);
 
-  /** Uploads the clips not yet uploaded; true once all are. The first failure of the pass is shown. */
-  const uploadClips = (list: CommonFileModel[]) =>
-    new Promise<boolean>((resolve) => {
-      let reported = false;
-      void audios
-        .uploadAudios(
-          list,
-          () => resolve(true),
-          (msg) => {
-            if (reported || !alive.current) return;
-            reported = true;
-            CommonToast.show({ msg: msg || audioFailedText, type: ToastIconType.FAILED });
-          },
-        )
-        .then(() => {
-          if (!reported) CommonToast.dismiss();
-          resolve(false);
-        });
-    });
+  /**
+   * Uploads the clips not yet uploaded; true once all are, after the step has ended (its mask with
+   * it). The first failure of the pass is shown.
+   */
+  const uploadClips = async (list: CommonFileModel[]): Promise<boolean> => {
+    let done = false;
+    let reported = false;
+    await audios.uploadAudios(
+      list,
+      () => {
+        done = true;
+      },
+      (msg) => {
+        if (reported || !alive.current) return;
+        reported = true;
+        CommonToast.show({ msg: msg || audioFailedText, type: ToastIconType.FAILED });
+      },
+    );
+    // Ended without a word (no answer reached either callback): the step's own text, not silence.
+    if (!done && !reported && alive.current)
+      CommonToast.show({ msg: audioFailedText, type: ToastIconType.FAILED });
+    return done && !reported;
+  };
 
   const send = async () => {
     const toast = (msg: string) => CommonToast.show({ msg, type: ToastIconType.NOTHING });
     if (!area) return toast('请选择区域');
     if (!floor) return toast('请选择楼层');
     if (!remark || remark.trim() === '') return toast('请输入事件内容');
-    if (imageAttachments.some((a) => a === undefined)) return toast('尚有图片未上传完成，请稍后重试');
+    if (imageAttachments.some((a) => a === undefined))
+      return toast(images.notReadyText() ?? imagesNotUploadedText);
     const clipList = clips;
     if (clipList.length > 0) {
       const uploaded = await uploadClips(clipList);
       // Closed meanwhile: nothing is filed for a screen the worker has left.
-      if (!alive.current) return CommonToast.dismiss();
-      if (!uploaded) return;
+      if (!alive.current || !uploaded) return;
     }
     const audioAttachments = clipList.length > 0 ? clipList.map((c) => c.attachment) : undefined;
     const forms = (list: (Attachment | undefined)[] | undefined) =>

@@ -5,6 +5,7 @@ import type { ElderInfo } from '@/model/elder_info';
 import { ReportType } from '@/scoped_models/report_type';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ReportPage } from './report_page';
@@ -88,7 +89,7 @@ vi.mock('@/ui/common/audio/common_audio_players', () => ({
 }));
 
 // The media models: each step reports the way the real ones do, through onDone or onError.
-vi.mock('@/scoped_models/images_state_model', () => {
+vi.mock('@/scoped_models/images_state_model', async (original) => {
   class FakeImages {
     files: { attachment?: Attachment }[] = [];
     callback?: (a: (Attachment | undefined)[]) => void;
@@ -114,9 +115,12 @@ vi.mock('@/scoped_models/images_state_model', () => {
     setPickerImages() {
       return Promise.resolve();
     }
+    notReadyText() {
+      return undefined;
+    }
     dispose() {}
   }
-  return { ImagesStateModel: FakeImages };
+  return { ...(await original<object>()), ImagesStateModel: FakeImages };
 });
 
 function settle(
@@ -283,7 +287,9 @@ describe('filing the report', () => {
       ['videoAttachmentForms', null],
       ['audioAttachmentForms', null],
     ]);
-    expect(toasts()).toEqual(['提交中...', '请求成功']);
+    expect(vi.mocked(CommonToast.saving).mock.calls.map(([msg]) => msg)).toEqual(['提交中...']);
+    expect(toasts()).toEqual(['请求成功']);
+    expect(masksUp()).toEqual([]);
     expect(results).toEqual([true]);
   });
 

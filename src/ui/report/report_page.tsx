@@ -6,11 +6,11 @@ import type { JsonObject } from '@/model/common/json';
 import type { ElderInfo } from '@/model/elder_info';
 import { AudiosStateModel } from '@/scoped_models/audios_state_model';
 import { useModel } from '@/scoped_models/common/use_model';
-import { ImagesStateModel, type ImageAsset } from '@/scoped_models/images_state_model';
+import { ImagesStateModel, imagesNotUploadedText, type ImageAsset } from '@/scoped_models/images_state_model';
 import { ReportStateModel } from '@/scoped_models/report_state_model';
 import { ReportType } from '@/scoped_models/report_type';
 import { VideosStateModel } from '@/scoped_models/videos_state_model';
-import type { UploadErrorCallBack } from '@/scoped_models/file_state_model';
+import { discardTempCopy, type UploadErrorCallBack } from '@/scoped_models/file_state_model';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
 import { CommonPickerButton, type PickedVideo } from '@/ui/common/audio/common_picker_button';
 import { CommonColors } from '@/ui/common/common_colors';
@@ -21,6 +21,7 @@ import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { FilePickType } from '@/ui/common/file_picker/file_pick_type';
 import { ImagePickerPage } from '@/ui/common/file_picker/image_picker_page';
 import { CommonImagePicker } from '@/ui/common/image_picker/common_image_picker';
+import { useScreenModel } from '@/ui/common/route_context';
 import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { CommonVideoDisplay } from '@/ui/common/video_player/common_video_display';
 import { ElderListPage } from '@/ui/elder/elder_page';
@@ -83,7 +84,7 @@ async function uploadStep(
 
 /** The adverse-event form: an elder, the event text, photos, videos and voice clips. */
 export function ReportPage({ type }: ReportPageProps) {
-  const [model] = useState(() => {
+  const model = useScreenModel(() => {
     const m = new ReportStateModel();
     m.type = ReportType.Bad;
     return m;
@@ -112,6 +113,9 @@ export function ReportPage({ type }: ReportPageProps) {
   const [elder, setElder] = useState<ElderInfo | undefined>(undefined);
   // Covers the whole submit, uploads included, so a second tap cannot start another one.
   const submitting = useRef(false);
+  // The media as they are when the screen closes: their temporary copies go with it.
+  const media = useRef<CommonFileModel[]>([]);
+  media.current = [...videos, ...audios];
 
   useEffect(() => {
     UmengUtil.pageEvent('进入不良事件上报');
@@ -121,6 +125,7 @@ export function ReportPage({ type }: ReportPageProps) {
       images.dispose();
       videoModel.dispose();
       audioModel.dispose();
+      for (const item of media.current) discardTempCopy(item);
     };
   }, [model, images, videoModel, audioModel]);
 
@@ -165,7 +170,8 @@ export function ReportPage({ type }: ReportPageProps) {
   const send = async () => {
     if (!elder || StringsHelper.isEmpty(elder.id)) return toast('请选择长者');
     if (StringsHelper.isEmpty(remark)) return toast('请输入事件内容');
-    if (imageAttachmentsRef.current.some((a) => !a)) return toast('尚有图片未上传完成，请稍后重试');
+    if (imageAttachmentsRef.current.some((a) => !a))
+      return toast(images.notReadyText() ?? imagesNotUploadedText);
     if (videos.some((v) => !v.thumbnail)) return toast('视频未加载完毕，请稍后再提交');
 
     let audioAttachments: Attachment[] | null = null;

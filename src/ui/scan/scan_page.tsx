@@ -5,7 +5,6 @@ import { CommonText } from '@/ui/common/common_text';
 import { useRouteKey } from '@/ui/common/route_context';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { cameraUnavailableText } from '@/utils/picker_photo';
-import { navigatorKey } from '@/utils/root_navigator';
 import { h, w } from '@/utils/screen_util';
 import { Settings } from '@/utils/settings';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -83,8 +82,7 @@ export function ScanPage() {
             // A card's text is the encrypted card with the elder's ID-card number: release builds log the read only.
             console.log(Settings.isRelease ? 'scanning result' : 'scanning result:' + text);
             const result = text.trim();
-            if (navigatorKey.top?.key === routeKey) NavigateUtil.closePage(result);
-            else navigatorKey.remove(routeKey, result);
+            NavigateUtil.closePage(routeKey, result);
           });
         },
         onError: setFailure,

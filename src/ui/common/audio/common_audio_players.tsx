@@ -36,7 +36,10 @@ export function clipKey(clip: CommonFileModel, index: number): string {
 
 /** The address a clip plays from: its local file, else the stored file's address. */
 export function clipAddress(clip: CommonFileModel): string {
-  return clip.path ? clip.path : HttpOptions.showPhotoUrl(clip.attachment?.url ?? '');
+  // An uploaded clip's recording is deleted: it plays from the server.
+  return clip.path && !clip.attachment?.url
+    ? clip.path
+    : HttpOptions.showPhotoUrl(clip.attachment?.url ?? '');
 }
 
 /** The duration text shown: the stored clip's own, else the one probed. */

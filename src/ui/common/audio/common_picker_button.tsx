@@ -8,7 +8,6 @@ import { h, scale, w } from '@/utils/screen_util';
 import { CommonText } from '../common_text';
 import { showBottomSheet } from '../image_picker/bottom_sheet';
 import { useRouteKey } from '../route_context';
-import { setMicOverlayText } from './mic_overlay';
 import './common_picker_button.css';
 
 /** A video the device handed over, as a temporary file. */
@@ -104,12 +103,8 @@ export function CommonPickerButton({
       alive.current = false;
       const p = press.current;
       if (p?.timer) clearTimeout(p.timer);
-      // Leaving mid-recording must not leave the microphone on, nor its overlay; any other toast
-      // (the save's "请求成功" as the form closes) is not ours to take down.
-      if (recorder.current?.recording) {
-        void recorder.current.stop({ discard: true });
-        CommonToast.dismiss();
-      }
+      // Leaving mid-recording must not leave the microphone on, nor its overlay (which the stop ends).
+      if (recorder.current?.recording) void recorder.current.stop({ discard: true });
     };
   }, []);
 
@@ -227,7 +222,7 @@ export function CommonPickerButton({
     const inside = insideZone(x, y);
     if (inside !== p.inside) {
       p.inside = inside;
-      setMicOverlayText(inside ? slideInText : slideOutText);
+      model.setOverlayText(inside ? slideInText : slideOutText);
     }
   };
 

@@ -7,6 +7,7 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { sp, w } from '@/utils/screen_util';
 import { CommonColors } from '../common_colors';
 import { CommonScaffold } from '../common_scaffold';
+import { useRouteKey } from '../route_context';
 import { ImagePickerBig } from './image_picker_big';
 import './image_picker_display_page.css';
 
@@ -34,6 +35,7 @@ function shownImages(model: ImagesPickerStateModel, onlyChecked: boolean): Shown
 
 /** The picker's full-size preview: swipe through the images, tick or untick the one shown, finish. */
 export function ImagePickerDisplayPage({ pickerModel, onlyChecked }: ImagePickerDisplayPageProps) {
+  const routeKey = useRouteKey();
   const model = useModel(pickerModel);
   const [{ images, defaultIndex: startIndex }] = useState(() => shownImages(pickerModel, onlyChecked));
   const [defaultIndex, setDefaultIndex] = useState(startIndex);
@@ -57,7 +59,7 @@ export function ImagePickerDisplayPage({ pickerModel, onlyChecked }: ImagePicker
           type="button"
           className="image-picker-display-done"
           style={blue15}
-          onClick={() => NavigateUtil.closePage(true)}
+          onClick={() => NavigateUtil.closePage(routeKey, true)}
         >
           完成({model.checkedAssets.length}/{model.maxCount})
         </button>,

@@ -9,6 +9,7 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { sp, w } from '@/utils/screen_util';
 import { CommonLoadContainer } from '../common_load_container';
 import { CommonScaffold } from '../common_scaffold';
+import { useRouteKey } from '../route_context';
 import { showBottomSheet } from '../image_picker/bottom_sheet';
 import { FilePickType, albumDisplayName, pickTypeSettings, videoLengthText } from './file_pick_type';
 import { FilePickerItem } from './file_picker_item';
@@ -74,6 +75,7 @@ function PickerCell({ asset, checked, onCheck, onTap }: CellProps) {
 
 /** The app's own chooser of device media: one album's thumbnails, ticks, an album switcher, previews. */
 export function ImagePickerPage({ pickType = FilePickType.image, maxCount }: ImagePickerPageProps) {
+  const routeKey = useRouteKey();
   const [{ title, kinds }] = useState(() => pickTypeSettings(pickType));
   const [model] = useState(() => new ImagesPickerStateModel(maxCount));
   useModel(model);
@@ -84,7 +86,7 @@ export function ImagePickerPage({ pickType = FilePickType.image, maxCount }: Ima
   }, [model, kinds]);
 
   const ticked = model.checkedAssets.length;
-  const closeWithTicks = () => NavigateUtil.closePage([...model.checkedAssets]);
+  const closeWithTicks = () => NavigateUtil.closePage(routeKey, [...model.checkedAssets]);
 
   const openImagePreview = (onlyChecked: boolean) => {
     const preview = pickerPreviews()?.imagePreview(model, onlyChecked);
@@ -118,7 +120,7 @@ export function ImagePickerPage({ pickType = FilePickType.image, maxCount }: Ima
     if (!preview) return;
     NavigateUtil.toNewPage(preview, {
       callBack: (result) => {
-        if (isAttachmentResult(result)) NavigateUtil.closePage(result);
+        if (isAttachmentResult(result)) NavigateUtil.closePage(routeKey, result);
       },
     });
   };

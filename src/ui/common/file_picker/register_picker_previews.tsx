@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import type { MediaAsset } from '@/platform/media_library';
 import { NavigateUtil } from '@/utils/navigate_util';
+import { RouteContext } from '../route_context';
 import { sp } from '@/utils/screen_util';
 import { ImagePickerDisplayPage } from './image_picker_display_page';
 import { ImagePickerLoading } from './image_picker_loading';
@@ -31,6 +32,8 @@ function Black({ children }: { children?: ReactNode }) {
 }
 
 class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  static contextType = RouteContext;
+  declare context: number;
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -67,7 +70,7 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
             color: '#999999',
             fontSize: sp(15),
           }}
-          onClick={() => NavigateUtil.closePage()}
+          onClick={() => NavigateUtil.back(this.context)}
         >
           返回
         </button>

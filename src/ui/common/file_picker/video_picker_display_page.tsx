@@ -165,7 +165,7 @@ export function VideoPickerDisplayPage({ asset }: VideoPickerDisplayPageProps) {
         type="button"
         className="video-picker-display-cancel"
         aria-label="取消"
-        onClick={() => NavigateUtil.closePage()}
+        onClick={() => NavigateUtil.back(routeKey)}
       >
         <CancelIcon />
       </button>

@@ -128,6 +128,12 @@ export class ImageCacheIndex {
     return this.db.selectValues('SELECT file_key FROM cached_file').map(String);
   }
 
+  /** Forgets every file (sign-out); the freed pages are wiped too, so no address stays on disk. */
+  clear(): void {
+    this.db.exec('DELETE FROM cached_file');
+    this.db.exec('VACUUM');
+  }
+
   count(): number {
     return Number(this.db.selectValue('SELECT COUNT(*) FROM cached_file') ?? 0);
   }

@@ -7,6 +7,8 @@ export interface ImageIndexPort {
   remove(url: string): Promise<string | undefined>;
   evict(now: number): Promise<string[]>;
   fileKeys(): Promise<string[]>;
+  /** Forgets every file. */
+  clear(): Promise<void>;
   /** Whether the index survives a restart (false when it had to fall back to memory). */
   persistent(): Promise<boolean>;
 }
@@ -17,6 +19,7 @@ export type IndexRequest =
   | { op: 'remove'; url: string }
   | { op: 'evict'; now: number }
   | { op: 'fileKeys' }
+  | { op: 'clear' }
   | { op: 'persistent' };
 
 export interface IndexCall {
@@ -43,6 +46,8 @@ export function handleIndexRequest(
       return index.evict(request.now);
     case 'fileKeys':
       return index.fileKeys();
+    case 'clear':
+      return index.clear();
     case 'persistent':
       return persistent;
   }
@@ -77,6 +82,9 @@ export class LocalIndexPort implements ImageIndexPort {
   }
   fileKeys() {
     return this.run<string[]>({ op: 'fileKeys' });
+  }
+  clear() {
+    return this.run<void>({ op: 'clear' });
   }
   persistent() {
     return this.run<boolean>({ op: 'persistent' });

@@ -4,6 +4,8 @@ export interface ImageFileStore {
   put(key: string, blob: Blob): Promise<void>;
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Deletes every file. */
+  clear(): Promise<void>;
 }
 
 // Cache Storage wants http(s) request addresses; this one can never collide with a real one.
@@ -37,6 +39,11 @@ export class CacheStorageFileStore implements ImageFileStore {
     await (await this.cache()).delete(keyBase + key);
   }
 
+  async clear(): Promise<void> {
+    this.opened = undefined;
+    await caches.delete(this.name);
+  }
+
   async keys(): Promise<string[]> {
     const requests = await (await this.cache()).keys();
     return requests
@@ -63,6 +70,10 @@ export class MemoryFileStore implements ImageFileStore {
   }
   keys(): Promise<string[]> {
     return Promise.resolve([...this.files.keys()]);
+  }
+  clear(): Promise<void> {
+    this.files.clear();
+    return Promise.resolve();
   }
 }
 

@@ -49,6 +49,27 @@ async function textOf(src: string): Promise<string> {
 }
 
 describe('NetworkImageCache', () => {
+  it('sign-out forgets every image: files, index, this run and the next; a download under way is not kept', async () => {
+    const run1 = newRun();
+    for (const name of ['a', 'b']) (await run1.acquire(`http://h/${name}.png`)).release();
+    await run1.whenIdle();
+    expect([index.count(), store.files.size]).toEqual([2, 2]);
+    let finish!: () => void;
+    answer = (url) => new Promise((resolve) => (finish = () => resolve(png(url))));
+    const underWay = run1.acquire('http://h/c.png');
+    await vi.waitFor(() => expect(requests).toContain('http://h/c.png'));
+
+    await run1.clear();
+    finish();
+    (await underWay).release();
+    await run1.whenIdle();
+
+    expect([index.count(), store.files.size]).toEqual([0, 0]);
+    answer = (url) => Promise.resolve(png(url));
+    (await newRun().acquire('http://h/a.png')).release();
+    expect(requests.filter((u) => u === 'http://h/a.png')).toHaveLength(2);
+  });
+
   it('downloads an address once; later views, in this run and the next, come from the cache', async () => {
     const run1 = newRun();
     const first = await run1.acquire('http://h/a.png');

@@ -61,6 +61,8 @@ export class NetworkImageCache {
   /** Writes to index and store run one after another, so a sweep never sees half a write. */
   private writes: Promise<void> = Promise.resolve();
   private swept = false;
+  /** Counts the clears: a download that began before one is shown but not stored. */
+  private generation = 0;
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   private readonly newKey: () => string;
@@ -144,6 +146,33 @@ export class NetworkImageCache {
     return this.index.persistent().catch(() => false);
   }
 
+  /**
+   * Sign-out: forgets every image, on disk (files and index) and in memory, so that the next worker
+   * on a shared phone finds none of the residents' photos. Completes when both are gone.
+   */
+  async clear(): Promise<void> {
+    for (const entry of this.memory.values()) {
+      if (entry.revokeTimer !== undefined) clearTimeout(entry.revokeTimer);
+      if (entry.objectUrl) URL.revokeObjectURL(entry.objectUrl);
+    }
+    this.memory.clear();
+    this.generation++;
+    let failure: unknown;
+    this.writes = this.writes
+      .then(async () => {
+        // The files go even when the index cannot be reached: they are what holds the photos.
+        await this.index.clear().catch((e: unknown) => {
+          failure = e;
+        });
+        await this.store.clear();
+      })
+      .catch((e: unknown) => {
+        failure ??= e;
+      });
+    await this.writes;
+    if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  }
+
   /** Resolves when the writes started so far have ended (tests, and before a reload in checks). */
   whenIdle(): Promise<void> {
     return this.writes;
@@ -202,6 +231,7 @@ export class NetworkImageCache {
   }
 
   private async load(url: string): Promise<{ src: string; direct: boolean }> {
+    const generation = this.generation;
     const cached = await this.fromDisk(url);
     if (cached) return { src: URL.createObjectURL(cached), direct: false };
 
@@ -231,6 +261,7 @@ export class NetworkImageCache {
       clearTimeout(timer);
     }
 
+    if (generation !== this.generation) return { src: URL.createObjectURL(blob), direct: false };
     const fileKey = this.newKey();
     const storedAt = this.now();
     this.queue(async () => {

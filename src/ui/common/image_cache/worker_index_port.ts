@@ -85,6 +85,9 @@ export class WorkerIndexPort implements ImageIndexPort {
   fileKeys() {
     return this.call<string[]>({ op: 'fileKeys' });
   }
+  clear() {
+    return this.call<void>({ op: 'clear' });
+  }
   persistent() {
     return this.call<boolean>({ op: 'persistent' });
   }

@@ -4,7 +4,7 @@ import { useModel } from '@/scoped_models/common/use_model';
 import type { ImageAsset, ImagesStateModel } from '@/scoped_models/images_state_model';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
-import { w, h } from '@/utils/screen_util';
+import { w, h, sp } from '@/utils/screen_util';
 import { CommonImageBig } from '../common_image_big';
 import { CommonImageDisplayWidget } from '../common_image_display_widget';
 import { FilePickType } from '../file_picker/file_pick_type';
@@ -185,10 +185,19 @@ function ImageTile({
     );
   }
   if (file.status === FileStatus.COMPRESS_FAILED || file.status === FileStatus.UPLOAD_FAILED) {
+    // The whole tile is the retry: it says the photo failed and how to send it again.
     return (
       <div className="common-image-picker-placeholder">
-        <button type="button" className="common-image-picker-retry" aria-label="重试" onClick={onRetry}>
+        <button
+          type="button"
+          className="common-image-picker-retry"
+          aria-label="重试"
+          style={{ fontSize: sp(10), gap: h(2) }}
+          onClick={onRetry}
+        >
           <ErrorOutlineIcon />
+          <span>上传失败</span>
+          <span>点击重试</span>
         </button>
       </div>
     );

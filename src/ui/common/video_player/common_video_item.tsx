@@ -61,8 +61,10 @@ export function CommonVideoItem({ file }: { file: CommonFileModel }) {
   }, [source]);
 
   const play = () => {
-    if (source.videoUrl === '') return;
-    NavigateUtil.toNewPage(<VideoPlayerPage url={source.videoUrl} />);
+    // Once uploaded the video plays from the server: its temporary copy is gone by then.
+    const url = sourceOf(file).local ? source.videoUrl : sourceOf(file).videoUrl;
+    if (url === '') return;
+    NavigateUtil.toNewPage(<VideoPlayerPage url={url} />);
   };
 
   return (

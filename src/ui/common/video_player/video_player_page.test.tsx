@@ -233,6 +233,19 @@ describe('VideoPlayerPage', () => {
     expect(ui).toContain('showBars');
   });
 
+  it('two quick taps on back close the player only, never the screen beneath it', async () => {
+    act(() => navigatorKey.push(<div>execution</div>));
+    await open();
+    const back = backButton()!;
+    // Both land before the stack is drawn again, as a quick double tap on a phone does.
+    act(() => {
+      back.click();
+      back.click();
+    });
+    expect(navigatorKey.routes).toHaveLength(2);
+    expect(screen.getByText('execution')).toBeInTheDocument();
+  });
+
   it('the system back in full screen also only leaves full screen', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: '全屏' }));

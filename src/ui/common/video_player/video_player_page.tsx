@@ -5,9 +5,10 @@ import { networkType, type NetworkType } from '@/platform/network_type';
 import { systemUi } from '@/platform/system_ui';
 import { tempFiles } from '@/platform/temp_files';
 import { useModel } from '@/scoped_models/common/use_model';
-import { NavigateUtil } from '@/utils/navigate_util';
+import { navigatorKey } from '@/utils/root_navigator';
 import { h, sp, w, r } from '@/utils/screen_util';
 import { CommonScaffold } from '../common_scaffold';
+import { useRouteKey } from '../route_context';
 import { ArrowLeftIcon } from '../common_icons';
 import { FullscreenExitIcon, FullscreenIcon, PauseIcon, PlayArrowIcon } from './video_icons';
 import { videoTimeText } from './video_time_text';
@@ -54,6 +55,7 @@ interface PlayerState {
  * after playback starts, asks before streaming over mobile data and turns the screen for full screen.
  */
 export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
+  const routeKey = useRouteKey();
   const player = useModel(stateModel).videoPlayerStateModel;
   const [, setTick] = useState(0);
   const state = useRef<PlayerState>({
@@ -151,8 +153,9 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
       changeFullScreen();
       return;
     }
+    // Its own entry, and not while a mask is up: a second tap must not close the screen beneath.
+    if (!navigatorKey.backFrom(routeKey)) return;
     void systemUi().showBars();
-    NavigateUtil.closePage();
   };
 
   // Opening: bars away, then the source.

@@ -14,14 +14,18 @@ vi.mock('@/utils/common_toast', () => ({
 // The form stands in as two ways out: a saved edit, or back without saving.
 vi.mock('./nurse_record_operation_page', async () => {
   const { NavigateUtil } = await import('@/utils/navigate_util');
+  const { useRouteKey } = await import('@/ui/common/route_context');
   return {
-    NurseRecordOperationPage: ({ record }: { record: { elderName?: string } }) => (
-      <div>
-        <span>编辑{record.elderName}</span>
-        <button onClick={() => NavigateUtil.closePage(true)}>保存</button>
-        <button onClick={() => NavigateUtil.closePage()}>放弃</button>
-      </div>
-    ),
+    NurseRecordOperationPage: function Form({ record }: { record: { elderName?: string } }) {
+      const key = useRouteKey();
+      return (
+        <div>
+          <span>编辑{record.elderName}</span>
+          <button onClick={() => NavigateUtil.closePage(key, true)}>保存</button>
+          <button onClick={() => NavigateUtil.closePage(key)}>放弃</button>
+        </div>
+      );
+    },
   };
 });
 

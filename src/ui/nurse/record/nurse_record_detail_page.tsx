@@ -9,6 +9,7 @@ import { CommonDividerBothSides } from '@/ui/common/common_divider_both_sides';
 import { CommonLoadContainer } from '@/ui/common/common_load_container';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSingleInputRow } from '@/ui/common/common_single_input_row';
+import { useRouteKey } from '@/ui/common/route_context';
 import { CommonToast } from '@/utils/common_toast';
 import { DateTimeUtils } from '@/utils/date_time_utils';
 import { NavigateUtil } from '@/utils/navigate_util';
@@ -52,6 +53,7 @@ function detailRows(record: NurseRecordDetail): Row[] {
  * edit closes this screen with true, so its caller fetches the record again.
  */
 export function NurseRecordDetailPage({ id }: NurseRecordDetailPageProps) {
+  const routeKey = useRouteKey();
   const [model] = useState(() => new NurseRecordDetailStateModel());
   const [page] = useState(() => new DetailPageModel<NurseRecordDetail>());
   const opening = useRef(false);
@@ -82,7 +84,7 @@ export function NurseRecordDetailPage({ id }: NurseRecordDetailPageProps) {
           if (model.disposed) return;
           NavigateUtil.toNewPage(<NurseRecordOperationPage record={record} />, {
             callBack: (result) => {
-              if (result === true) NavigateUtil.closePage(true);
+              if (result === true) NavigateUtil.closePage(routeKey, true);
             },
           });
         },

@@ -13,14 +13,18 @@ vi.mock('@/utils/common_toast', () => ({
 }));
 vi.mock('./nurse_record_detail_page', async () => {
   const { NavigateUtil } = await import('@/utils/navigate_util');
+  const { useRouteKey } = await import('@/ui/common/route_context');
   return {
-    NurseRecordDetailPage: ({ id }: { id: string }) => (
-      <div>
-        <span>详情{id}</span>
-        <button onClick={() => NavigateUtil.closePage(true)}>已修改</button>
-        <button onClick={() => NavigateUtil.closePage()}>返回</button>
-      </div>
-    ),
+    NurseRecordDetailPage: function Detail({ id }: { id: string }) {
+      const key = useRouteKey();
+      return (
+        <div>
+          <span>详情{id}</span>
+          <button onClick={() => NavigateUtil.closePage(key, true)}>已修改</button>
+          <button onClick={() => NavigateUtil.closePage(key)}>返回</button>
+        </div>
+      );
+    },
   };
 });
 

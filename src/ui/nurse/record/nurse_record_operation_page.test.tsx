@@ -4,6 +4,7 @@ import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { stateModel } from '@/my_app_state';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
+import { masksUp } from '@/utils/toast_mock';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NurseRecordOperationPage } from './nurse_record_operation_page';
 import { net, sentTo } from './record_test_net';
@@ -26,15 +27,19 @@ vi.mock('@/ui/common/common_picker', () => ({
 vi.mock('@/ui/elder/elder_page', async () => {
   const { NavigateUtil } = await import('@/utils/navigate_util');
   const { ElderInfo } = await import('@/model/elder_info');
+  const { useRouteKey } = await import('@/ui/common/route_context');
   return {
-    ElderListPage: () => (
-      <div>
-        <button onClick={() => NavigateUtil.closePage(ElderInfo.create({ id: 'E7', name: '王秀英' }))}>
-          选王秀英
-        </button>
-        <button onClick={() => NavigateUtil.closePage()}>不选</button>
-      </div>
-    ),
+    ElderListPage: function ElderList() {
+      const key = useRouteKey();
+      return (
+        <div>
+          <button onClick={() => NavigateUtil.closePage(key, ElderInfo.create({ id: 'E7', name: '王秀英' }))}>
+            选王秀英
+          </button>
+          <button onClick={() => NavigateUtil.closePage(key)}>不选</button>
+        </div>
+      );
+    },
   };
 });
 
@@ -221,7 +226,7 @@ describe('submitting', () => {
 
     // The row left on "请选择" has gone from the form too.
     expect(measureBoxes()).toHaveLength(2);
-    expect(show).toHaveBeenCalledWith({ msg: '提交中...', type: 'LOADING' });
+    expect(masksUp()).toEqual(['提交中...']);
     const body = sentTo(SAVE)[0]!.body!;
     expect(Object.keys(body)).toEqual(NurseRecordDetail.keys);
     expect(body).toMatchObject({
@@ -242,6 +247,7 @@ describe('submitting', () => {
     });
     await act(async () => sentTo(SAVE)[0]!.answer(ok(null)));
     expect(show).toHaveBeenLastCalledWith({ msg: '请求成功', type: 'SUCCESS' });
+    expect(masksUp()).toEqual([]);
     expect(results).toEqual([true]);
     expect(screen.queryByText('提交记录')).toBeNull();
   });

@@ -17,6 +17,7 @@ import { CommonSingleFormRow } from '@/ui/common/common_single_form_row';
 import { CommonText } from '@/ui/common/common_text';
 import { CommonTextField } from '@/ui/common/common_text_field';
 import { FormMultipleTextField } from '@/ui/common/form_multiple_text_field';
+import { useScreenModel } from '@/ui/common/route_context';
 import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { CommonToast } from '@/utils/common_toast';
 import { DateTimeUtils } from '@/utils/date_time_utils';
@@ -96,7 +97,7 @@ function isChosenElder(elder: unknown): elder is ElderInfo {
  * Closes with true once the server has taken the record.
  */
 export function NurseRecordOperationPage({ record: passed }: NurseRecordOperationPageProps) {
-  const [model] = useState(() => new NurseRecordStateModel());
+  const model = useScreenModel(() => new NurseRecordStateModel());
   const [form] = useState(() => initialForm(passed));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useModel(model);
