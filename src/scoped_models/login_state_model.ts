@@ -8,7 +8,6 @@ import { appInfo } from '@/platform/app_info';
 import { deviceInfo } from '@/platform/device_info';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { FileUtil } from '@/utils/file_util';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
@@ -221,7 +220,8 @@ export class LoginStateModel {
       this.main.userStateModel.clearUserData();
       this.main.messageElderStateModel.elderCountText = '';
       // Residents' media goes with the worker: temporary copies and cached images.
-      void FileUtil.clearTempFolders();
+      // The file store comes with the first screen that needs it, not with start-up.
+      void import('@/utils/file_util').then(({ FileUtil }) => FileUtil.clearTempFolders());
       void runSignOutCleanups();
       await HttpUtil.endSession();
       if (loginPage) NavigateUtil.toNewPage(loginPage(), { removeUtil: true });
