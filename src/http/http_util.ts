@@ -484,6 +484,11 @@ async function _intercept<T>(
 
 /** The only way the app talks to its server. */
 export const HttpUtil = {
+  /** Loads what a first request needs (the network check) ahead of it. Never throws. */
+  prepare(): void {
+    void connectivity().isConnected();
+  },
+
   /**
    * Sign-out: the base address goes back to the cloud, and the cookies the platform kept for this worker's
    * requests and pages are dropped, so none goes with the next worker's. Never throws.

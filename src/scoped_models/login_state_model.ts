@@ -58,6 +58,17 @@ export class LoginStateModel {
   constructor(private readonly main: MainStateModel) {}
 
   /**
+   * Fetches and reads what a sign-in needs before it sends anything (the cipher and the server's key,
+   * the device's and the app's facts, the network check), so that a sign-in started later waits for none.
+   */
+  prepareSignIn(): void {
+    Encrypt.prepare();
+    void deviceInfo().getInfo();
+    void appInfo().getInfo();
+    HttpUtil.prepare();
+  }
+
+  /**
    * The sign-in road: organisation lookup, password grant, token, push alias, user data. `callBack` runs
    * once: `{}` when the user is loaded, `{failedMsg}` otherwise. Returns once the lookup is on its way.
    */

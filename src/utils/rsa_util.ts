@@ -48,6 +48,14 @@ export const Encrypt = {
     return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
   },
 
+  /** Fetches the cipher and reads the key ahead of the first encryption; a failure is left to that one. */
+  prepare(): void {
+    // The first encryption also compiles the cipher's code: done once here, the sign-in's is quick.
+    Promise.all([loadForge(), publicKey()])
+      .then(([{ forge }, key]) => key.encrypt(forge.util.encodeUtf8(''), 'RSAES-PKCS1-V1_5'))
+      .catch(() => {});
+  },
+
   /** Tests and non-browser hosts read the PEM another way; drops the cached key. */
   setKeyLoader(next: KeyLoader = fetchKeyAsset): void {
     loader = next;

@@ -22,6 +22,12 @@ import './common_scaffold.css';
 // Frames nest (the main page's tabs): the innermost frame's back handler wins.
 const ScaffoldDepth = createContext(-1);
 
+/**
+ * false: the frame holds back its body for now, e.g. a tab that is not shown yet. The page itself
+ * (its state and first loads) is made all the same; the body is drawn once this turns true.
+ */
+export const ScaffoldBodyShown = createContext(true);
+
 export type FloatingActionButtonLocation = 'endFloat' | 'centerFloat' | 'centerDocked' | 'endDocked';
 
 export interface CommonScaffoldProps {
@@ -92,6 +98,7 @@ export function CommonScaffold({
 
   // The system back asks the route first; the frame answers with the one back policy.
   const depth = useContext(ScaffoldDepth) + 1;
+  const bodyShown = useContext(ScaffoldBodyShown);
   const willPopRef = useRef(onWillPop);
   useEffect(() => {
     willPopRef.current = onWillPop;
@@ -160,7 +167,7 @@ export function CommonScaffold({
             </div>
           </header>
         )}
-        <main className="common-scaffold-body">{children}</main>
+        <main className="common-scaffold-body">{bodyShown && children}</main>
         {(hasBar || floatingActionButton) && (
           <div className="common-scaffold-bottom-area" style={barCovered ? { display: 'none' } : undefined}>
             {hasBar && <div className="common-scaffold-bottom-bar">{bottomNavigationBar}</div>}

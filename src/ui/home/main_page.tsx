@@ -1,10 +1,18 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { TabBar } from 'antd-mobile';
 import { HttpOptions } from '@/http/http_options';
 import { stateModel } from '@/my_app_state';
 import { useModel } from '@/scoped_models/common/use_model';
 import { CommonDivider } from '@/ui/common/common_divider';
-import { CommonScaffold } from '@/ui/common/common_scaffold';
+import { CommonScaffold, ScaffoldBodyShown } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { CupertinoPopoverButton } from '@/ui/common/popover/cupertino_popover_button';
 import type { PopoverBuildContext } from '@/ui/common/popover/cupertino_popover_layer';
@@ -118,6 +126,11 @@ export function MainPage() {
     stateModel.mainCurrentIndex = 0;
   }, []);
 
+  // The hidden tabs are made now, so their first loads start with the main page, but their bodies
+  // are drawn after the first frame, in a render that gives way to the browser and to the care tab.
+  const [hiddenDrawn, setHiddenDrawn] = useState(false);
+  useEffect(() => startTransition(() => setHiddenDrawn(true)), []);
+
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -139,7 +152,9 @@ export function MainPage() {
           data-active={i === currentIndex}
           inert={i !== currentIndex}
         >
-          {view}
+          <ScaffoldBodyShown.Provider value={hiddenDrawn || i === currentIndex}>
+            {view}
+          </ScaffoldBodyShown.Provider>
         </div>
       ))}
     </div>

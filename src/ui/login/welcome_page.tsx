@@ -90,20 +90,27 @@ export function WelcomePage() {
         else openInPlaceOf(routeKey, <LazyMainPage />);
       };
 
-    const judgeLogin = (account?: string, password?: string) => {
-      // Either way the login screen may come next (after a failed sign-in, or a sign-out later).
+    // Either way the login screen may come next (after a failed sign-in, or a sign-out later).
+    const fetchLoginPage = () =>
       void loadLoginPage().catch((e: unknown) =>
         console.warn('welcome: login screen not loaded', e instanceof Error ? e.name : e),
       );
+
+    const judgeLogin = (account?: string, password?: string) => {
       if (StringsHelper.isNotEmpty(account) && StringsHelper.isNotEmpty(password)) {
-        preloadMainPage();
-        stateModel.loginStateModel
-          .login(account!, loginCallBack(account!, password!), password!)
-          .catch((e: unknown) => {
+        // The pages that may come next are fetched while the sign-in's requests are out.
+        stateModel.loginStateModel.login(account!, loginCallBack(account!, password!), password!).then(
+          () => {
+            preloadMainPage();
+            fetchLoginPage();
+          },
+          (e: unknown) => {
             console.warn('welcome: sign-in failed', e instanceof Error ? e.name : e);
             if (alive) toLogin();
-          });
+          },
+        );
       } else {
+        fetchLoginPage();
         later(welcomeToLoginDelayMs, toLogin);
       }
     };
@@ -137,6 +144,13 @@ export function WelcomePage() {
     };
 
     stateModel.userStateModel.clearUserData();
+    // A returning user's sign-in starts after the wait below: what it needs is fetched meanwhile.
+    void SharedPreferencesKey.globalPrefs.then(readConsent).then(
+      (accepted) => {
+        if (accepted && alive) stateModel.loginStateModel.prepareSignIn();
+      },
+      () => {},
+    );
     later(welcomeReadDelayMs, () => {
       void (async () => {
         let prefs: Prefs;
