@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** A fixed date pattern; dates are formatted in local time, never UTC. */
 export interface DateFormat {
@@ -12,8 +12,9 @@ export interface NumberFormat {
   format(value: number): string;
 }
 
+// Digits only, so the formatter that carries no locale will do: it keeps start-up small.
 function dateFormat(pattern: string): DateFormat {
-  return { pattern, format: (date) => format(date, pattern) };
+  return { pattern, format: (date) => lightFormat(date, pattern) };
 }
 
 // "#0.##": at least one integer digit, at most two decimals, no trailing zeros, no grouping.
