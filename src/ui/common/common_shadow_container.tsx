@@ -1,6 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { r } from '@/utils/screen_util';
-import { CommonColors } from './common_colors';
+import './common_shadow_container.css';
 
 export interface CommonShadowContainerProps {
   children?: ReactNode;
@@ -10,7 +9,7 @@ export interface CommonShadowContainerProps {
   onTap?: () => void;
 }
 
-/** The white card with a soft shadow that carries the rows of most lists. */
+/** The white card with a soft shadow that carries the rows of most lists (its look is a class). */
 export function CommonShadowContainer({ children, margin, padding, onTap }: CommonShadowContainerProps) {
   const onKeyDown = onTap
     ? (e: KeyboardEvent) => {
@@ -22,19 +21,12 @@ export function CommonShadowContainer({ children, margin, padding, onTap }: Comm
     : undefined;
   return (
     <div
-      className="common-shadow-container"
+      className={onTap ? 'common-shadow-container common-shadow-container-tap' : 'common-shadow-container'}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      style={{
-        margin: margin ?? 0,
-        padding: padding ?? 0,
-        background: CommonColors.white,
-        borderRadius: r(8),
-        boxShadow: `0 0 4px ${CommonColors.shadow}`,
-        cursor: onTap ? 'pointer' : undefined,
-      }}
+      style={margin === undefined && padding === undefined ? undefined : { margin, padding }}
     >
       {children}
     </div>

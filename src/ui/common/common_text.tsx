@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { sp } from '@/utils/screen_util';
 import { UIData } from '@/utils/ui_data';
 import { CommonColors } from './common_colors';
+import './common_text.css';
 
 /** A font size: a number is in design font units; a text is a CSS length used as given. */
 export type TextSize = number | string;
@@ -66,12 +67,10 @@ function lookStyle(look: Look): CSSProperties {
   };
 }
 
+// The box every text shares is the "common-text" class (common_text.css): long lists make
+// thousands of these, and a class costs nothing per element.
 function text(value: string | null | undefined, look: Look): ReactElement {
   const style: CSSProperties = {
-    display: 'inline-block',
-    maxWidth: '100%',
-    minWidth: 0,
-    verticalAlign: 'middle',
     textAlign: look.align,
     ...lookStyle(look),
     ...overflowStyle(look.overflow ?? 'wrap', look.maxLines),

@@ -12,7 +12,6 @@ import { h, w } from '@/utils/screen_util';
 
 export const DEFAULT_AVATAR = 'assets/images/common/touxiang.png';
 const WARNING_ICON = 'assets/images/icon_warning.png';
-const AVATAR_SIZE = 50;
 
 /** "男" for "M", "女" for anything else; the age (any kind) followed by "岁". */
 export function elderSummary(elder: ElderInfo): { gender: string; age: string } {
@@ -23,24 +22,17 @@ export function elderSummary(elder: ElderInfo): { gender: string; age: string } 
 // The network photo keeps its taps: a tap on it must not open the plan.
 const swallow = (e: MouseEvent) => e.stopPropagation();
 
+// The row's layout is in home_page.css: a long list draws many rows, and classes cost nothing per row.
 function Avatar({ photo }: { photo: string | undefined }) {
-  const box = {
-    width: w(AVATAR_SIZE),
-    height: w(AVATAR_SIZE),
-    borderRadius: '50%',
-    overflow: 'hidden',
-    flexShrink: 0,
-    position: 'relative' as const,
-  };
   if (StringsHelper.isEmpty(photo)) {
     return (
-      <div className="home-elder-avatar" style={box}>
+      <div className="home-elder-avatar">
         <ImageAsset name={DEFAULT_AVATAR} />
       </div>
     );
   }
   return (
-    <div className="home-elder-avatar home-elder-photo" style={box} onClick={swallow}>
+    <div className="home-elder-avatar home-elder-photo" onClick={swallow}>
       <CommonImageWidget
         photo={photo}
         loadingImage={DEFAULT_AVATAR}
@@ -65,15 +57,10 @@ export const HomeElderRow = memo(function HomeElderRow({ elder, onTap }: HomeEld
   const remark = elder.remark ?? '';
   return (
     <CommonShadowContainer margin={`${h(6)} ${w(12)}`} onTap={() => onTap(elder)}>
-      <div
-        className="home-elder-row"
-        style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(12)}`, gap: w(10) }}
-      >
+      <div className="home-elder-row">
         <Avatar photo={elder.photo} />
-        <div
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8) }}
-        >
-          <span className="home-elder-name" style={{ display: 'flex', minWidth: 0 }}>
+        <div className="home-elder-summary">
+          <span className="home-elder-name">
             {CommonText.darkGrey16Text(elder.name ?? '', { fontWeight: 700 })}
           </span>
           {CommonText.grey14Text(gender)}
@@ -87,19 +74,16 @@ export const HomeElderRow = memo(function HomeElderRow({ elder, onTap }: HomeEld
             />
           )}
         </div>
-        <div className="home-elder-bed" style={{ flexShrink: 0, maxWidth: w(110), display: 'flex' }}>
+        <div className="home-elder-bed">
           {CommonText.grey14Text(elder.bedName ?? '')}
         </div>
       </div>
       {remark !== '' && (
         <>
           <CommonDivider indent={12} endIndent={12} />
-          <div
-            className="home-elder-remark"
-            style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(8)} ${w(12)}` }}
-          >
-            <img src={WARNING_ICON} alt="" style={{ width: w(16), height: w(16), flexShrink: 0 }} />
-            <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <div className="home-elder-remark">
+            <img src={WARNING_ICON} alt="" />
+            <span>
               {CommonText.text14(remark, CommonColors.errorRed)}
             </span>
           </div>

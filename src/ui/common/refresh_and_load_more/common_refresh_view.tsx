@@ -94,6 +94,15 @@ export function CommonRefreshView({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_TRIGGER_DISTANCE) startLoading();
   }, [controller, startLoading]);
 
+  // A plain passive listener: a scroll event comes every frame, and React's dispatch of each one
+  // would cost a long list its smooth scrolling.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    el.addEventListener('scroll', checkEnd, { passive: true });
+    return () => el.removeEventListener('scroll', checkEnd);
+  }, [checkEnd]);
+
   // The end of the list is watched by the browser (no layout read after each render): loading
   // starts when it comes this close to view.
   const endRef = useRef<HTMLDivElement | null>(null);
@@ -132,7 +141,7 @@ export function CommonRefreshView({
   const pullDown = enablePullDown && onRefresh !== undefined && !controller.isLoading;
 
   return (
-    <div className="common-refresh-view" ref={scrollRef} onScroll={checkEnd} style={style}>
+    <div className="common-refresh-view" ref={scrollRef} style={style}>
       <PullToRefresh
         disabled={!pullDown}
         threshold={refreshDefaults.threshold}
