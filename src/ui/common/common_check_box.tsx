@@ -2,6 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { w } from '@/utils/screen_util';
 import { CommonText, type TextSize } from './common_text';
 import './hit_area.css';
+import './common_check_box.css';
 
 const SELECTED = 'assets/images/common/checkbox_selected.png';
 const NORMAL = 'assets/images/common/checkbox_normal.png';
@@ -16,7 +17,7 @@ export interface CommonCheckBoxProps {
   imageSize?: number;
 }
 
-/** The image check box of the agreement rows and the to-do items. */
+/** The image check box of the agreement rows and the to-do items (its fixed look is a class). */
 export function CommonCheckBox({
   value,
   onChanged,
@@ -40,20 +41,9 @@ export function CommonCheckBox({
       tabIndex={0}
       onClick={toggle}
       onKeyDown={onKeyDown}
-      style={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-        maxWidth: '100%',
-      }}
     >
-      <img
-        src={value ? SELECTED : NORMAL}
-        alt=""
-        style={{ width: w(imageSize), height: w(imageSize), flexShrink: 0 }}
-      />
-      <div style={{ width: w(12), flexShrink: 0 }} />
+      <img src={value ? SELECTED : NORMAL} alt="" style={{ width: w(imageSize), height: w(imageSize) }} />
+      <div className="common-check-box-gap" />
       {CommonText.mainText(label ?? '', labelFontSize ?? 16)}
     </div>
   );

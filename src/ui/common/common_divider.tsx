@@ -1,5 +1,6 @@
+import type { CSSProperties } from 'react';
 import { h, w } from '@/utils/screen_util';
-import { CommonColors } from './common_colors';
+import './common_divider.css';
 
 export interface CommonDividerProps {
   /** Vertical space the divider takes, in height units (the line sits in its middle). */
@@ -8,24 +9,22 @@ export interface CommonDividerProps {
   endIndent?: number;
 }
 
+// The fixed look is a class (common_divider.css); only sizes that differ from it are inline.
+function dividerStyle(height: number, indent: number, endIndent: number): CSSProperties | undefined {
+  if (!(height > 0.5) && !indent && !endIndent) return undefined;
+  const style: CSSProperties = {};
+  if (height > 0.5) style.height = h(height);
+  if (indent) style.paddingLeft = w(indent);
+  if (endIndent) style.paddingRight = w(endIndent);
+  return style;
+}
+
 /** A full-width hairline on white. */
 export function CommonDivider({ height = 0, indent = 0, endIndent = 0 }: CommonDividerProps) {
   return (
-    <div
-      className="common-divider"
-      role="separator"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        height: height > 0.5 ? h(height) : h(0.5),
-        background: CommonColors.white,
-        paddingLeft: indent ? w(indent) : undefined,
-        paddingRight: endIndent ? w(endIndent) : undefined,
-      }}
-    >
+    <div className="common-divider" role="separator" style={dividerStyle(height, indent, endIndent)}>
       {/* 1 px halved by a transform: a 0.5 px box on an odd half-pixel row is not painted at all. */}
-      <div style={{ flex: 1, height: 1, transform: 'scaleY(0.5)', background: CommonColors.line }} />
+      <div className="common-divider-line" />
     </div>
   );
 }

@@ -56,25 +56,24 @@ function overflowStyle(overflow: TextOverflow, maxLines: number | undefined): CS
   }
 }
 
+// Only what the look sets: React writes every key of a style object, undefined ones included.
 function lookStyle(look: Look): CSSProperties {
-  return {
-    fontSize: fontSize(look.size),
-    color: look.color,
-    fontWeight: look.weight,
-    lineHeight: look.height,
-    letterSpacing: look.letterSpacing,
-    fontFamily: look.fontFamily,
-  };
+  const style: CSSProperties = { fontSize: fontSize(look.size), color: look.color };
+  if (look.weight !== undefined) style.fontWeight = look.weight;
+  if (look.height !== undefined) style.lineHeight = look.height;
+  if (look.letterSpacing !== undefined) style.letterSpacing = look.letterSpacing;
+  if (look.fontFamily !== undefined) style.fontFamily = look.fontFamily;
+  return style;
 }
 
 // The box every text shares is the "common-text" class (common_text.css): long lists make
 // thousands of these, and a class costs nothing per element.
 function text(value: string | null | undefined, look: Look): ReactElement {
   const style: CSSProperties = {
-    textAlign: look.align,
     ...lookStyle(look),
     ...overflowStyle(look.overflow ?? 'wrap', look.maxLines),
   };
+  if (look.align !== undefined) style.textAlign = look.align;
   return (
     <span className="common-text" style={style}>
       {value ?? ''}
