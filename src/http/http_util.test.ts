@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import { TOKEN_FIELDS } from '../../server/routes_account';
-import { tokenForm } from '../../server/test_support';
+import { tokenForm } from '@test/stand_in_client';
 import type { JsonObject } from '@/model/common/json';
 import { text } from '@/model/common/reader';
 import { setConnectivity } from '@/platform/connectivity';

@@ -14,7 +14,7 @@ import {
 } from './file_upload';
 import { setNativeHttp } from './native_http';
 import { MemoryTempFiles, setTempFiles } from './temp_files';
-import { signInTo } from '@/scoped_models/sign_in_fixture';
+import { signInTo } from '@test/sign_in_fixture';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 vi.mock('@capacitor/core', async (importOriginal) => {

@@ -4,7 +4,7 @@ import { startServer, type Fault, type StandIn } from '../../server/app';
 import type { Attachment } from '@/model/attachment';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import { FileStateModel, uploadPath } from './file_state_model';
-import { signInTo } from './sign_in_fixture';
+import { signInTo } from '@test/sign_in_fixture';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 

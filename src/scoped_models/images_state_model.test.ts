@@ -12,7 +12,7 @@ import {
   imagesNotUploadedText,
   resetImageTempBookkeepingForTest,
 } from './images_state_model';
-import { signInTo } from './sign_in_fixture';
+import { signInTo } from '@test/sign_in_fixture';
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/utils/common_toast', () => ({

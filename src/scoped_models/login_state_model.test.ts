@@ -21,9 +21,9 @@ import {
   outcome,
   requestsTo,
   withSignInFixture,
-} from './sign_in_fixture';
+} from '@test/sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const POOR_NETWORK = '网络不大给力哦，请检查网络。';

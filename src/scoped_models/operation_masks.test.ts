@@ -7,10 +7,10 @@ import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { PhysicalDataParam } from '@/model/physical_data_param';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
-import { CommonToast, masksUp } from '@/utils/toast_mock';
+import { CommonToast, masksUp } from '@test/toast_mock';
 import { toastMasks } from '@/utils/toast_masks';
 import { AudiosStateModel } from './audios_state_model';
-import { withCareFixture } from './care_fixture';
+import { withCareFixture } from '@test/care_fixture';
 import type { Observable } from './common/observable';
 import { uploadPath } from './file_state_model';
 import { HomeStateModel } from './home_state_model';
@@ -21,7 +21,7 @@ import { ReportStateModel, badEventSavePath, roomRoundSavePath } from './report_
 import { ReportType } from './report_type';
 import { VideosStateModel } from './videos_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

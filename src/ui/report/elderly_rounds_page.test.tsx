@@ -33,7 +33,7 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) => fake.post(...a) } }));
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/scoped_models/images_state_model', async (original) => {
   const { Observable } = await import('@/scoped_models/common/observable');
   class ImagesStateModel extends Observable {

@@ -5,7 +5,7 @@ import type { ElderInfo } from '@/model/elder_info';
 import { ReportType } from '@/scoped_models/report_type';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ReportPage } from './report_page';
@@ -35,7 +35,7 @@ const t = vi.hoisted(() => ({
 
 vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) => t.post(...a) } }));
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/ui/elder/elder_page', async () => {
   const { navigatorKey: nav } = await import('@/utils/root_navigator');
   return {

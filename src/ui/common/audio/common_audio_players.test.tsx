@@ -4,7 +4,7 @@ import { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { setAudioPlayers } from '@/platform/audio_player';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
-import { fakeAudioPlayers } from '@/scoped_models/audio_player_fake';
+import { fakeAudioPlayers } from '@test/audio_player_fake';
 import { AudioPlayerStateModel } from '@/scoped_models/audio_player_state_model';
 import { audioDurationText } from './audio_duration';
 import { CommonAudioPlayers } from './common_audio_players';

@@ -7,7 +7,7 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { FileLruCache } from '../file_picker/file_lru_cache';
 import { CommonVideoDisplay } from './common_video_display';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('./video_player_page', () => ({
   VideoPlayerPage: ({ url }: { url: string }) => <div>player {url}</div>,
 }));
