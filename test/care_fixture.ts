@@ -12,7 +12,7 @@ import { setCredentialStore } from '@/platform/credential_store';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { setPreferencesStore } from '@/platform/preferences';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import type { Observable } from '@/scoped_models/common/observable';
+import type { Observable } from '@/model/common/observable';
 import { MainStateModel } from '@/scoped_models/main_state_model';
 
 export interface CareFixture {

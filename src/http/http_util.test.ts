@@ -10,7 +10,7 @@ import { setConnectivity } from '@/platform/connectivity';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setPreferencesStore } from '@/platform/preferences';
 import { setNativeHttp, type NativeRequest } from '@/platform/native_http';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions } from './http_options';
 import { HttpUtil } from './http_util';

@@ -12,7 +12,7 @@ import { cookieJar } from '@/platform/cookies';
 import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions, type ClientOptions } from './http_options';
 import { renewSession, runSessionExpired } from './session_expiry';

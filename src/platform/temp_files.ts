@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type GetUriOptions } from '@capacitor/filesystem';
-import { WorkerClient, WorkerUnavailable } from '@/utils/worker_client';
+import { WorkerClient, WorkerUnavailable } from './worker_client';
 import type { Base64Reply, Base64Request } from './base64_worker';
 
 /**

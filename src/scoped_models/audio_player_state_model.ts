@@ -1,6 +1,6 @@
 import { audioPlayers, type AudioPlayer } from '@/platform/audio_player';
 import { CommonToast } from '@/utils/common_toast';
-import { Observable } from './common/observable';
+import { Observable } from '@/model/common/observable';
 
 export const singlePlayerId = 'single_player';
 export const playFailedText = '音频播放失败';

@@ -1,6 +1,6 @@
 import { FileStatus, type CommonFileModel } from '@/model/common_file_model';
 import { CommonToast } from '@/utils/common_toast';
-import { Observable } from './common/observable';
+import { Observable } from '@/model/common/observable';
 import { discardTempCopy, FileStateModel, type UploadErrorCallBack } from './file_state_model';
 
 export const audioUploadOverlay = '音频上传中...';

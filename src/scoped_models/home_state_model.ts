@@ -8,7 +8,7 @@ import { UserBandingInfo, type UserBandingModel } from '@/model/user_banding_mod
 import { stateModel } from '@/my_app_state';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { BaseStateModel } from './common/base_state_model';
 import { loadListPage } from './common/list_loader';
 import { SaveRunner } from './common/save_runner';

@@ -7,7 +7,7 @@ import { HttpOptions } from '@/http/http_options';
 import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { onSignOut } from '@/utils/sign_out_cleanup';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';

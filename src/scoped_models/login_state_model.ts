@@ -11,7 +11,7 @@ import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { runSignOutCleanups } from '@/utils/sign_out_cleanup';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import type { FailedMsgCallBack } from './common/base_state_model';

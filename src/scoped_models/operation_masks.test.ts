@@ -11,7 +11,7 @@ import { CommonToast, masksUp } from '@test/toast_mock';
 import { toastMasks } from '@/utils/toast_masks';
 import { AudiosStateModel } from './audios_state_model';
 import { withCareFixture } from '@test/care_fixture';
-import type { Observable } from './common/observable';
+import type { Observable } from '@/model/common/observable';
 import { uploadPath } from './file_state_model';
 import { HomeStateModel } from './home_state_model';
 import { NurseElderStateModel, nurseRecordSavePath } from './nurse_elder_state_model';

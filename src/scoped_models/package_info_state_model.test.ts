@@ -4,7 +4,7 @@ import { DEMO_PASSWORD } from '../../server/sample_data';
 import type { JsonValue } from '../../server/envelope';
 import { setAppInfo } from '@/platform/app_info';
 import { CommonToast } from '@/utils/common_toast';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { answer, outcome, requestsTo, withSignInFixture } from '@test/sign_in_fixture';
 
 vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));

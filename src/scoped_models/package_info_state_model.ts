@@ -4,7 +4,7 @@ import { AppInfoModel } from '@/model/app_info';
 import { appInfo } from '@/platform/app_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import type { MainStateModel } from './main_state_model';
 import { unreadableText } from './user_state_model';
 

@@ -7,7 +7,7 @@ import { UserInfo } from '@/model/user_info';
 import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
 import { CommonToast } from '@/utils/common_toast';
 import { masksUp } from '@test/toast_mock';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { USER_DETAIL, answer, outcome, requestsTo, withSignInFixture } from '@test/sign_in_fixture';
 
 vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));

@@ -6,7 +6,7 @@ import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { UserDataModel, type UserInfo } from '@/model/user_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import type { FailedMsgCallBack } from './common/base_state_model';
 import type { MainStateModel } from './main_state_model';
 

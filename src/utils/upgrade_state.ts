@@ -1,4 +1,4 @@
-import { Observable } from '@/scoped_models/common/observable';
+import { Observable } from '@/model/common/observable';
 import { navigatorKey } from './root_navigator';
 
 /** 0 nothing downloaded yet, 1 download running, 2 package downloaded. */

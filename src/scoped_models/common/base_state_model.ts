@@ -6,8 +6,8 @@ import type { RefreshController } from '@/model/common/refresh_controller';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { Settings } from '@/utils/settings';
-import { Observable } from './observable';
+import { Settings } from '@/platform/settings';
+import { Observable } from '@/model/common/observable';
 
 /** A screen's callback: `failedMsg` present and not blank means failure, absent means success. */
 export type FailedMsgCallBack = (result: { failedMsg?: string }) => void;

@@ -1,5 +1,5 @@
 import { navigatorKey } from '@/utils/root_navigator';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 
 /** One page frame on a route: its nesting depth and its current back handler (if any). */
 export interface ScaffoldBackEntry {

@@ -35,7 +35,7 @@ vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
 vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/scoped_models/images_state_model', async (original) => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   class ImagesStateModel extends Observable {
     notReadyText() {
       return undefined;
@@ -51,7 +51,7 @@ vi.mock('@/scoped_models/images_state_model', async (original) => {
   return { ...(await original<object>()), ImagesStateModel };
 });
 vi.mock('@/scoped_models/audios_state_model', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   class AudiosStateModel extends Observable {
     uploadAudios(...a: Parameters<ClipUpload>) {
       return fake.uploadAudios(...a);

@@ -144,7 +144,7 @@ function settle(
 }
 
 vi.mock('@/scoped_models/audios_state_model', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   class FakeAudios extends Observable {
     async uploadAudios(list: CommonFileModel[], onDone: () => void, onError: (m: string) => void) {
       t.steps.push('audios');
@@ -155,7 +155,7 @@ vi.mock('@/scoped_models/audios_state_model', async () => {
   return { AudiosStateModel: FakeAudios };
 });
 vi.mock('@/scoped_models/videos_state_model', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   class FakeVideos extends Observable {
     compressThreshold = 0;
     async multipleVideosCompress(list: CommonFileModel[], onDone: () => void, onError: (m: string) => void) {

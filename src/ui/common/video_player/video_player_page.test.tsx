@@ -10,7 +10,7 @@ import { videoTimeText } from './video_time_text';
 
 const { main } = vi.hoisted(() => ({ main: {} as { model?: MainStateModel } }));
 vi.mock('@/my_app_state', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   const { VideoPlayerStateModel } = await import('@/scoped_models/video_player_state_model');
   const model = new Observable() as unknown as MainStateModel & { videoPlayerStateModel: unknown };
   model.videoPlayerStateModel = new VideoPlayerStateModel(model);
