@@ -14,9 +14,9 @@ import { Encrypt } from '@/utils/rsa_util';
 import { Settings } from '@/platform/settings';
 import { runSignOutCleanups } from '@/utils/sign_out_cleanup';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import type { FailedMsgCallBack } from './common/base_state_model';
-import type { MainStateModel } from './main_state_model';
-import { unreadableText } from './user_state_model';
+import type { BaseStateModel, FailedMsgCallBack } from './common/base_state_model';
+import type { MessageElderStateModel } from './message_elder_state_model';
+import { unreadableText, type UserStateModel } from './user_state_model';
 
 export const organizationLookupPath =
   'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
@@ -55,7 +55,15 @@ export function setLoginPageBuilder(builder?: () => ReactNode): void {
 
 /** Sign-in and sign-out, the saved credentials, the SMS code, the password change and the registration. */
 export class LoginStateModel {
-  constructor(private readonly main: MainStateModel) {}
+  /**
+   * `main` is the app-wide model: it notifies for this part and gives the shared reactions. The sign-in
+   * loads the user; the sign-out clears the user and the elder count.
+   */
+  constructor(
+    private readonly main: BaseStateModel,
+    private readonly user: UserStateModel,
+    private readonly messageElder: MessageElderStateModel,
+  ) {}
 
   /**
    * The sign-in road: organisation lookup, password grant, token, push alias, user data. `callBack` runs
@@ -135,7 +143,7 @@ export class LoginStateModel {
       report(stored);
     } else {
       GeTuiUtil.bindAlias(stored.id);
-      void this.main.userStateModel.getUserData({ callBack: report });
+      void this.user.getUserData({ callBack: report });
     }
     this.main.notifyListeners();
   }
@@ -217,8 +225,8 @@ export class LoginStateModel {
       await this.clearLoginInfo();
     } finally {
       // Even when the store fails, the user must not stay on a signed-in screen.
-      this.main.userStateModel.clearUserData();
-      this.main.messageElderStateModel.elderCountText = '';
+      this.user.clearUserData();
+      this.messageElder.elderCountText = '';
       // Residents' media goes with the worker: temporary copies and cached images.
       // The file store comes with the first screen that needs it, not with start-up.
       void import('@/utils/file_util').then(({ FileUtil }) => FileUtil.clearTempFolders());

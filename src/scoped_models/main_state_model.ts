@@ -26,11 +26,11 @@ export class MainStateModel extends BaseStateModel {
 
   constructor() {
     super();
-    this.loginStateModel = new LoginStateModel(this);
     this.userStateModel = new UserStateModel(this);
+    this.messageElderStateModel = new MessageElderStateModel(this);
+    this.loginStateModel = new LoginStateModel(this, this.userStateModel, this.messageElderStateModel);
     this.videoPlayerStateModel = new VideoPlayerStateModel(this);
     this.packageInfoStateModel = new PackageInfoStateModel(this);
-    this.messageElderStateModel = new MessageElderStateModel(this);
     this.demoStateModel = new DemoStateModel(this);
   }
 
