@@ -1,6 +1,7 @@
 import '@/ui/common/antd_setup';
 import { createRoot } from 'react-dom/client';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
+import { navigatorKey } from '@/utils/root_navigator';
 import { initScreenScale } from '@/utils/screen_util';
 import { systemUi } from '@/platform/system_ui';
 import { registerBackButton } from '@/platform/back_button';
@@ -11,7 +12,7 @@ export async function main(): Promise<void> {
   // Not awaited: the first screen does not wait for the platform.
   void systemUi().portrait();
   void systemUi().transparentBars();
-  void registerBackButton();
+  void registerBackButton(() => navigatorKey.handleBack());
   initScreenScale();
   const prefs = await SharedPreferencesKey.globalPrefs;
   // A store that cannot be read must not keep the app from starting: the terms then count as not accepted.

@@ -6,21 +6,10 @@ import { appInfo } from '@/platform/app_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { Settings } from '@/platform/settings';
+import type { NewVersionCallBack, VersionCheckFrom } from '@/utils/upgrade_util';
 import { unreadableText } from './user_state_model';
 
 export const latestVersionPath = 'api-apps/app-version/v1/get-lastest-one';
-
-/** Told of a newer package: version code, version name, release notes, forced, download address. */
-export type NewVersionCallBack = (
-  versionCode: number,
-  versionName: string | undefined,
-  remark: string | undefined,
-  isForce: boolean,
-  downloadUrl: string,
-) => void;
-
-/** 0: the automatic check when the main page opens; 1: the check the user starts on the personal page. */
-export type VersionCheckFrom = 0 | 1;
 
 const failurePrefix = '版本信息获取失败：';
 

@@ -16,11 +16,7 @@ import {
 import { VideosStateModel } from '@/scoped_models/videos_state_model';
 import { discardTempCopy } from '@/scoped_models/file_state_model';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
-import {
-  CommonPickerButton,
-  type PickedVideo,
-  type VideoSource,
-} from '@/ui/common/audio/common_picker_button';
+import { CommonPickerButton } from '@/ui/common/audio/common_picker_button';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
@@ -37,7 +33,12 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { h, r, sp, w } from '@/utils/screen_util';
 import { UmengUtil } from '@/utils/umeng_util';
-import { pickVideo as choosePickedVideo, recordVideo as chooseRecordedVideo } from '@/utils/video_source';
+import {
+  pickVideo as choosePickedVideo,
+  recordVideo as chooseRecordedVideo,
+  type PickedVideo,
+  type VideoSource,
+} from '@/utils/video_source';
 
 export const videoNotReadyText = '视频未加载完毕，请稍后再提交';
 export const audioFailedText = '音频上传异常';

@@ -12,7 +12,7 @@ import { ReportType } from '@/scoped_models/report_type';
 import { VideosStateModel } from '@/scoped_models/videos_state_model';
 import { discardTempCopy, type UploadErrorCallBack } from '@/scoped_models/file_state_model';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
-import { CommonPickerButton, type PickedVideo } from '@/ui/common/audio/common_picker_button';
+import { CommonPickerButton } from '@/ui/common/audio/common_picker_button';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSearchRightButton } from '@/ui/common/common_search_right_button';
@@ -30,7 +30,7 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { h, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { UmengUtil } from '@/utils/umeng_util';
-import { pickVideo, recordVideo } from '@/utils/video_source';
+import { pickVideo, recordVideo, type PickedVideo } from '@/utils/video_source';
 
 export const imageThreshold = 204800;
 export const videoThreshold = 10485760;
