@@ -6,7 +6,7 @@ import { HttpOptions } from '@/http/http_options';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { PhysicalDataParam } from '@/model/physical_data_param';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { CommonToast, masksUp } from '@test/toast_mock';
 import { toastMasks } from '@/utils/toast_masks';
 import { AudiosStateModel } from './audios_state_model';
@@ -20,6 +20,7 @@ import { PhysicalDataStateModel, healthSignsSavePath } from './physical_data_sta
 import { ReportStateModel, badEventSavePath, roomRoundSavePath } from './report_state_model';
 import { ReportType } from './report_type';
 import { VideosStateModel } from './videos_state_model';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
