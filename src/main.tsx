@@ -5,7 +5,10 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { initScreenScale } from '@/utils/screen_util';
 import { systemUi } from '@/platform/system_ui';
 import { registerBackButton } from '@/platform/back_button';
+import { setLeaveApp } from '@/ui/common/scaffold_back_guard';
+import { Settings } from '@/platform/settings';
 import { configGTPush, configToast } from './app_start';
+import { stateModel } from './my_app_state';
 import { MyApp } from './my_app';
 
 export async function main(): Promise<void> {
@@ -13,6 +16,11 @@ export async function main(): Promise<void> {
   void systemUi().portrait();
   void systemUi().transparentBars();
   void registerBackButton(() => navigatorKey.handleBack());
+  setLeaveApp(() =>
+    stateModel.callNative().catch((e: unknown) => {
+      if (!Settings.isRelease) console.debug(`最小化失败：${e instanceof Error ? e.message : String(e)}`);
+    }),
+  );
   initScreenScale();
   const prefs = await SharedPreferencesKey.globalPrefs;
   // A store that cannot be read must not keep the app from starting: the terms then count as not accepted.

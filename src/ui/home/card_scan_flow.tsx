@@ -3,6 +3,7 @@ import { ROUTINE_NURSE_TYPE, type NurseInfo } from '@/model/nurse_list';
 import type { HomeStateModel } from '@/scoped_models/home_state_model';
 import { nurseExecutionEntry } from '@/scoped_models/nurse_elder_state_model';
 import { executeCountOf } from '@/ui/nurse/nurse_count';
+import { ElderDetailPage } from '@/ui/elder/elder_detail_page';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -25,9 +26,7 @@ function pageLoadFailed(e: unknown): void {
 
 /** The elder's details, for the id a card look-up returned. */
 export function openElderDetail(elderId: string): void {
-  import('@/ui/elder/elder_detail_page').then(({ ElderDetailPage }) => {
-    NavigateUtil.toNewPage(<ElderDetailPage elder={ElderInfo.fromJson({ id: elderId })} />);
-  }, pageLoadFailed);
+  NavigateUtil.toNewPage(<ElderDetailPage elder={ElderInfo.fromJson({ id: elderId })} />);
 }
 
 /**

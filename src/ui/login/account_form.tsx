@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { FailedMsgCallBack } from '@/scoped_models/common/base_state_model';
 import { CommonColors } from '@/ui/common/common_colors';
-import { CommonCountDownButton } from '@/ui/common/common_count_down_button';
+import { stateModel } from '@/my_app_state';
+import { CommonCountDownButton, type SendSms } from '@/ui/common/common_count_down_button';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
 import { useRouteKey } from '@/ui/common/route_context';
@@ -99,6 +100,8 @@ export function useFormValues<T extends object>(initial: T) {
   return { values, current, update };
 }
 
+const sendSms: SendSms = (phone, callBack) => void stateModel.loginStateModel.sendSms(phone, callBack);
+
 export interface AccountFormProps {
   title: string;
   submitLabel: string;
@@ -167,7 +170,7 @@ export function AccountForm({
           maxLength={4}
           digitsOnly
           showCancelBtn={false}
-          suffixIcon={<CommonCountDownButton phone={values.mobile} />}
+          suffixIcon={<CommonCountDownButton phone={values.mobile} sendSms={sendSms} />}
           value={values.code}
           onChanged={(code) => onChanged({ code })}
           onSubmitted={() => {
