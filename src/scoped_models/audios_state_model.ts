@@ -5,6 +5,8 @@ import { discardTempCopy, FileStateModel, type UploadErrorCallBack } from './fil
 
 export const audioUploadOverlay = '音频上传中...';
 export const audioMissingText = '文件不存在';
+/** A form's clip step failed without a text of its own. */
+export const audioFailedText = '音频上传异常';
 
 /** Uploads a form's voice clips when the form is submitted; reports through callbacks, never throws. */
 export class AudiosStateModel extends Observable {

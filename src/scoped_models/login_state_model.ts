@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HttpOptions } from '@/http/http_options';
-import { HttpUtil } from '@/http/http_util';
+import { HttpUtil, organizationLookupPath, sendSmsPath, tokenPath } from '@/http/http_util';
 import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { GatewayAddressEntity } from '@/model/gateway_address_entity';
 import { LoginModel } from '@/model/login_info';
@@ -18,10 +18,8 @@ import type { BaseStateModel, FailedMsgCallBack } from './common/base_state_mode
 import type { MessageElderStateModel } from './message_elder_state_model';
 import { unreadableText, type UserStateModel } from './user_state_model';
 
-export const organizationLookupPath =
-  'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
-export const tokenPath = 'oauth/token';
-export const sendSmsPath = 'api-apps/sms/v1/send-verify-code';
+// The sign-in's own paths are the API client's: it treats their answers apart.
+export { organizationLookupPath, sendSmsPath, tokenPath };
 export const modifyPasswordPath = 'api-apps/user/v1/modify-password-by-verify-code';
 export const registerPath = 'api-apps/user/v1/register-user';
 

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { downloads } from '@/platform/downloads';
 import { HttpOptions } from '@/http/http_options';
-import { upgradeState, type UpgradeDialogKey } from './upgrade_state';
+import { installFailedText, upgradeState, type UpgradeDialogKey } from './upgrade_state';
 import { navigatorKey } from './root_navigator';
 import { PermissionKind, PermissionUtil } from './permission_util';
 import { CommonToast, ToastIconType } from './common_toast';
@@ -69,7 +69,7 @@ async function install(path: string): Promise<void> {
     url = await downloads().openableUrl(path);
   } catch (e) {
     console.warn('package not readable', e);
-    CommonToast.show({ msg: '安装包打开失败，请稍后重试', type: ToastIconType.FAILED });
+    CommonToast.show({ msg: installFailedText, type: ToastIconType.FAILED });
     return;
   }
   await PermissionUtil.requestPermission(

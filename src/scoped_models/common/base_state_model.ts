@@ -9,6 +9,9 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { Settings } from '@/platform/settings';
 import { Observable } from '@/model/common/observable';
 
+/** A save the server took. */
+export const requestSuccessText = '请求成功';
+
 /** A screen's callback: `failedMsg` present and not blank means failure, absent means success. */
 export type FailedMsgCallBack = (result: { failedMsg?: string }) => void;
 
@@ -68,7 +71,7 @@ export class BaseStateModel extends Observable {
       } else if (callBack) {
         callBack(true);
       } else {
-        CommonToast.show({ msg: '请求成功', type: ToastIconType.SUCCESS });
+        CommonToast.show({ msg: requestSuccessText, type: ToastIconType.SUCCESS });
         if (this.screenKey !== undefined) NavigateUtil.closePage(this.screenKey, true);
         else console.warn('saved, but the model names no screen to close');
       }

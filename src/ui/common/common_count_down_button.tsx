@@ -7,6 +7,9 @@ import { CommonText } from './common_text';
 /** Sends the SMS code; calls back, with `failedMsg`, only when the request failed. */
 export type SendSms = (phone: string, callBack: FailedMsgCallBack) => void;
 
+export const mobileMissingText = '请输入手机号码';
+export const mobileInvalidText = '请输入正确的手机号码';
+
 const COUNT_MS = 60_000;
 const TICK_MS = 100;
 
@@ -57,11 +60,11 @@ export function CommonCountDownButton({ phone, sendSms }: CommonCountDownButtonP
     if (counting) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (StringsHelper.isEmpty(phone)) {
-      CommonToast.show({ msg: '请输入手机号码', type: ToastIconType.INFO });
+      CommonToast.show({ msg: mobileMissingText, type: ToastIconType.INFO });
       return;
     }
     if (!StringsHelper.isPhone(phone)) {
-      CommonToast.show({ msg: '请输入正确的手机号码', type: ToastIconType.INFO });
+      CommonToast.show({ msg: mobileInvalidText, type: ToastIconType.INFO });
       return;
     }
     const current = ++runRef.current;

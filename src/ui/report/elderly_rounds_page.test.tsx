@@ -50,14 +50,14 @@ vi.mock('@/scoped_models/images_state_model', async (original) => {
   }
   return { ...(await original<object>()), ImagesStateModel };
 });
-vi.mock('@/scoped_models/audios_state_model', async () => {
+vi.mock('@/scoped_models/audios_state_model', async (original) => {
   const { Observable } = await import('@/model/common/observable');
   class AudiosStateModel extends Observable {
     uploadAudios(...a: Parameters<ClipUpload>) {
       return fake.uploadAudios(...a);
     }
   }
-  return { AudiosStateModel };
+  return { ...(await original<object>()), AudiosStateModel };
 });
 // The media bar and the lists as plain controls: their own behaviour is tested with them.
 vi.mock('@/ui/common/audio/common_picker_button', async () => {

@@ -143,7 +143,7 @@ function settle(
   onDone();
 }
 
-vi.mock('@/scoped_models/audios_state_model', async () => {
+vi.mock('@/scoped_models/audios_state_model', async (original) => {
   const { Observable } = await import('@/model/common/observable');
   class FakeAudios extends Observable {
     async uploadAudios(list: CommonFileModel[], onDone: () => void, onError: (m: string) => void) {
@@ -152,9 +152,9 @@ vi.mock('@/scoped_models/audios_state_model', async () => {
       settle(list, t.audioOutcome, 'audio', onDone, onError);
     }
   }
-  return { AudiosStateModel: FakeAudios };
+  return { ...(await original<object>()), AudiosStateModel: FakeAudios };
 });
-vi.mock('@/scoped_models/videos_state_model', async () => {
+vi.mock('@/scoped_models/videos_state_model', async (original) => {
   const { Observable } = await import('@/model/common/observable');
   class FakeVideos extends Observable {
     compressThreshold = 0;
@@ -163,7 +163,7 @@ vi.mock('@/scoped_models/videos_state_model', async () => {
       settle(list, t.videoOutcome, 'video', onDone, onError);
     }
   }
-  return { VideosStateModel: FakeVideos };
+  return { ...(await original<object>()), VideosStateModel: FakeVideos };
 });
 
 const show = vi.mocked(CommonToast.show);
