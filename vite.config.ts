@@ -21,7 +21,11 @@ export default defineConfig((_env) => {
     plugins: [releaseSettings(root), react(), contentPolicy()],
     base: './',
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The tests' shared helpers; nothing under src/ imports them.
+        '@test': fileURLToPath(new URL('./test', import.meta.url)),
+      },
     },
     optimizeDeps: {
       exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/util', 'zxing-wasm'],

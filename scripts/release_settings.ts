@@ -2,7 +2,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
-import { readEnvFile } from './env_file';
+import { readEnvFile } from './env_file.js';
 
 // The build settings of one deployment. Every build reads the environment and the .env files of its mode;
 // what they leave unset takes its demo value from .env.example. The demo, the tests and the bench build

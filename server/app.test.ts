@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './app';
-import { client } from './test_support';
+import { client } from '@test/stand_in_client';
 
 describe('serving the built app', () => {
   it('serves index.html at "/" beside the API', async () => {

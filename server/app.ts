@@ -20,7 +20,7 @@ import { registerNursingSaveRoutes } from './routes_nursing_save';
 import { registerPageRoutes } from './routes_pages';
 import { registerRecordRoutes } from './routes_records';
 import { registerReportRoutes } from './routes_reports';
-import { registerTestRoutes, TEST_PREFIX } from './routes_test';
+import { registerTestRoutes, TEST_PREFIX } from './routes_control';
 import { SampleData } from './sample_data';
 import { ServerSettings } from './settings';
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerContext } from './context';
 import { CODE_BAD_REQUEST, fail } from './envelope';
-import { TEST_PREFIX } from './routes_test';
+import { TEST_PREFIX } from './routes_control';
 import { readEnvFile } from '../scripts/env_file';
 import { ServerSettings } from './settings';
 import { cardPlainText, encryptCardText, type CardFields } from './card_text';

@@ -5,7 +5,7 @@ import { TOKEN_FIELDS } from './routes_account';
 import { encryptPassword } from './rsa';
 import { DEMO_PASSWORD, DEMO_SMS_CODE } from './sample_data';
 import { ServerSettings } from './settings';
-import { client, PUBLIC_KEY_PEM, requestToken, signIn, tokenForm } from './test_support';
+import { client, PUBLIC_KEY_PEM, requestToken, signIn, tokenForm } from '@test/stand_in_client';
 
 const LOOKUP = 'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
 

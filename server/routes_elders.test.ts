@@ -7,7 +7,7 @@ import { DemoDataModel } from '../src/model/demo_info';
 import { lastReportDate } from '../src/ui/elder/report_links';
 import { startServer, type StandIn } from './app';
 import { DEVICE_REPORT_PAGE } from './routes_elders';
-import { client, signIn } from './test_support';
+import { client, signIn } from '@test/stand_in_client';
 
 let standIn: StandIn;
 const ready = startServer({ port: 0 }).then((s) => (standIn = s));

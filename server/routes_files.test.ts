@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type StandIn } from './app';
-import { client, signIn } from './test_support';
+import { client, signIn } from '@test/stand_in_client';
 
 let standIn: StandIn;
 const ready = startServer({ port: 0 }).then((s) => (standIn = s));

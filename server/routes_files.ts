@@ -4,7 +4,7 @@ import { dayFolder, nowText } from './clock';
 import { signedInUser, type ServerContext } from './context';
 import { fail, ok } from './envelope';
 import { fieldOf, readForm } from './form';
-import type { Attachment } from './sample_data';
+import type { Attachment } from './attachment';
 
 export const BUSINESS_TYPES = [
   'NURSE_RECORD_IMAGE',

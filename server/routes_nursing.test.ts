@@ -5,7 +5,7 @@ import { NurseListModel } from '../src/model/nurse_list';
 import { NurseRecordTimePeriodModel } from '../src/model/nurse_record_time_period';
 import { startServer, type StandIn } from './app';
 import { NURSE_LIST_PATH, NURSE_RECORD_SAVE_PATH, TIME_PERIOD_PATH } from './routes_nursing';
-import { client, signIn } from './test_support';
+import { client, signIn } from '@test/stand_in_client';
 
 let standIn: StandIn;
 const ready = startServer({ port: 0 }).then((s) => (standIn = s));

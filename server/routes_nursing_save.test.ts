@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { startServer, type StandIn } from './app';
-import { client, signIn } from './test_support';
+import { client, signIn } from '@test/stand_in_client';
 
 let standIn: StandIn;
 const ready = startServer({ port: 0 }).then((s) => (standIn = s));

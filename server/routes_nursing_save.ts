@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { signedInUser, type ServerContext } from './context';
 import { CODE_BAD_REQUEST, fail, isJsonObject, ok } from './envelope';
 import { pageOf, paramText, readPageRequest } from './paging';
-import { TEST_PREFIX } from './routes_test';
+import { TEST_PREFIX } from './routes_control';
 import { CATALOGUE, executedRowJson, type CareData, type Elder, type PlanItem } from './sample_elders';
 
 export const NURSE_RECORD_PAGE_PATH = '/api-apps/nurse-record/v1/list-page';

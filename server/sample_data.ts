@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Attachment } from './attachment';
 import type { JsonValue } from './envelope';
 import { CareData } from './sample_elders';
 import { RecordData } from './sample_records';
@@ -41,24 +42,6 @@ export interface DemoUser {
   hasNursingRecordAuthority: boolean;
   nursingRecordItemCount: number;
   appNursePlanSelectAllFlag: boolean;
-}
-
-/** The server's record of a stored file; every member is a text. */
-export interface Attachment {
-  id: string;
-  size: string;
-  name: string;
-  url: string;
-  type: string;
-  attType: string;
-  businessType: string;
-  videoImage: string;
-  createTime: string;
-  creator: string;
-  updateTime: string;
-  creatorName: string;
-  updaterName: string;
-  status: string;
 }
 
 export interface StoredFile {

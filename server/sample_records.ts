@@ -1,7 +1,7 @@
 import { format, subDays, subMinutes } from 'date-fns';
 import { nowText } from './clock';
 import type { JsonObject } from './envelope';
-import type { Attachment } from './sample_data';
+import type { Attachment } from './attachment';
 import { CARE_IMAGE_PREFIX, genderText, NURSE_USER_ID, type CareData, type Elder } from './sample_elders';
 import { png } from './sample_images';
 

@@ -3,12 +3,13 @@
 import type { Attachment } from '@/model/attachment';
 import { setCamera } from '@/platform/camera';
 import type { EncoderMessage, EncoderReply } from '@/platform/mp3_encoder_worker';
-import { MemoryTempFiles, setTempFiles, tempFiles, type TempFiles } from '@/platform/temp_files';
+import { setTempFiles, tempFiles, type TempFiles } from '@/platform/temp_files';
 import { videoCompressor } from '@/platform/video_compressor';
 import { FileStateModel } from '@/scoped_models/file_state_model';
 import { ImagesStateModel } from '@/scoped_models/images_state_model';
 import { initScreenScale } from '@/utils/screen_util';
 import { makeTestClip } from '../../e2e/media/test_clip';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((p, q) => p - q);

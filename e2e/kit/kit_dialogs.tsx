@@ -16,7 +16,7 @@ import { NavigatorHost } from '@/ui/common/navigator_host';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { initScreenScale, w } from '@/utils/screen_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { PermissionUtil } from '@/utils/permission_util';
 import { upgradeState, type DownloadState } from '@/utils/upgrade_state';
 import { INSTALL_PERMISSION_TEXT } from '@/utils/upgrade_util';

@@ -1,4 +1,4 @@
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { HttpOptions, isAllowedGateway } from './http_options';
 
 afterEach(() => HttpOptions.resetForTest());

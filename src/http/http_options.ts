@@ -1,4 +1,4 @@
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { connectLimitMs, uploadIdleLimitMs } from './time_limits';
 
 /** What every request's client is built from. */

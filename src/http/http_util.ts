@@ -12,10 +12,11 @@ import { cookieJar } from '@/platform/cookies';
 import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions, type ClientOptions } from './http_options';
 import { renewSession, runSessionExpired } from './session_expiry';
+import { EXPIRED_CODE, SUCCESS_CODE } from '@/model/common/base_result_model';
 
 export type SuccessCallBack = (body: JsonObject) => void;
 export type ErrorCallBack = (message: string) => void;
@@ -28,11 +29,10 @@ export enum RequestMethod {
   POST = 'POST',
 }
 
-const organizationLookupPath = 'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
-const tokenPath = 'oauth/token';
-const smsCodePath = 'api-apps/sms/v1/send-verify-code';
-const codeSuccess = 20000;
-const codeSessionExpired = 40001;
+export const organizationLookupPath =
+  'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
+export const tokenPath = 'oauth/token';
+export const sendSmsPath = 'api-apps/sms/v1/send-verify-code';
 const sessionExpiredText = '登录失效，请重新登录';
 const signOutDelayMs = 2000;
 const logLimit = 10000;
@@ -174,9 +174,9 @@ function examineSuccess(url: string, status: number, text: string, hasErrorCallB
     return { kind: 'success', body };
   }
   const code = body['code'];
-  if (code === codeSuccess) return { kind: 'success', body };
+  if (code === SUCCESS_CODE) return { kind: 'success', body };
   // The token it was sent with is added by the caller.
-  if (code === codeSessionExpired) return { kind: 'expired', token: undefined };
+  if (code === EXPIRED_CODE) return { kind: 'expired', token: undefined };
   if (hasErrorCallBack) {
     return { kind: 'error', message: textOr(body['message'], FailedCodeTrans.systemError) };
   }
@@ -332,7 +332,7 @@ async function _request(
 
     const headers: Record<string, string> = {};
     let token: string | undefined;
-    if (!url.includes(tokenPath) && !url.includes(smsCodePath)) {
+    if (!url.includes(tokenPath) && !url.includes(sendSmsPath)) {
       token = await storedToken();
       headers['Authorization'] = 'Bearer ' + token;
     }

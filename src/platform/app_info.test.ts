@@ -4,7 +4,7 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform.nam
 vi.mock('@capacitor/app', () => ({ App: { getInfo } }));
 
 import { appInfo } from './app_info';
-import { Settings } from '@/utils/settings';
+import { Settings } from './settings';
 
 describe('appInfo', () => {
   beforeEach(() => {

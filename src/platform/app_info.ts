@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Settings } from '@/utils/settings';
+import { Settings } from './settings';
 
 export interface AppPackageInfo {
   /** The version name, e.g. "1.0.0". */

@@ -1,5 +1,8 @@
 import { tempFiles } from './temp_files';
 
+/** What a player tells when a clip cannot be played. */
+export const playFailedText = '音频播放失败';
+
 /**
  * Plays one clip at a time. Players made with the same id share one output: starting a clip on
  * one of them ends the clip of the other, which hears it as a completion.
@@ -61,7 +64,7 @@ function channelOf(id: string): Channel {
       const owner = ch.owner;
       if (!owner || !owner.started) return;
       ch.owner = undefined;
-      owner.emitError('音频播放失败');
+      owner.emitError(playFailedText);
     });
     channel = ch;
     channels.set(id, ch);

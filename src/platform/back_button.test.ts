@@ -16,6 +16,9 @@ class FakeBackButton implements BackButtonEvents {
   }
 }
 
+// The entry point hands the root navigator's back in.
+const toNavigator = () => navigatorKey.handleBack();
+
 describe('registerBackButton', () => {
   let button: FakeBackButton;
   let leftApp: number;
@@ -32,13 +35,13 @@ describe('registerBackButton', () => {
   });
 
   it('registers one listener however often it is called', async () => {
-    await Promise.all([registerBackButton(), registerBackButton()]);
-    await registerBackButton();
+    await Promise.all([registerBackButton(toNavigator), registerBackButton(toNavigator)]);
+    await registerBackButton(toNavigator);
     expect(button.listeners).toHaveLength(1);
   });
 
   it('sends each press to the navigator: close the top screen, then leave the app from the last one', async () => {
-    await registerBackButton();
+    await registerBackButton(toNavigator);
     const callBack = vi.fn();
     navigatorKey.push('detail', { onResult: callBack });
     button.press();
@@ -51,7 +54,7 @@ describe('registerBackButton', () => {
   });
 
   it('a dialog that refuses the back stays open', async () => {
-    await registerBackButton();
+    await registerBackButton(toNavigator);
     navigatorKey.push('privacy dialog', { kind: 'dialog', willPop: () => false });
     button.press();
     expect(navigatorKey.top?.element).toBe('privacy dialog');
@@ -65,9 +68,9 @@ describe('registerBackButton', () => {
       .mockRejectedValueOnce(new Error('plugin missing'))
       .mockImplementation(FakeBackButton.prototype.listen);
     await setBackButtonEvents(failing);
-    await registerBackButton();
+    await registerBackButton(toNavigator);
     expect(failing.listeners).toHaveLength(0);
-    await registerBackButton();
+    await registerBackButton(toNavigator);
     expect(failing.listen).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });

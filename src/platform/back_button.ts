@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { navigatorKey } from '@/utils/root_navigator';
 
 /** The source of hardware back-button presses. */
 export interface BackButtonEvents {
@@ -20,14 +19,14 @@ let events: BackButtonEvents | undefined;
 let registration: Promise<(() => Promise<void>) | undefined> | undefined;
 
 /**
- * Sends the Android back button to the root navigator. Registers one listener however often it is
- * called; the browser's back is handled by the navigator host instead.
+ * Sends the Android back button to `onBack` (the root navigator's back). Registers one listener however
+ * often it is called; the browser's back is handled by the navigator host instead.
  */
-export function registerBackButton(): Promise<void> {
+export function registerBackButton(onBack: () => void): Promise<void> {
   if (!events && !Capacitor.isNativePlatform()) return Promise.resolve();
   const source = (events ??= capacitorBackButton);
   registration ??= source
-    .listen(() => navigatorKey.handleBack())
+    .listen(() => onBack())
     .catch((e: unknown) => {
       console.warn('back button not registered:', e instanceof Error ? e.message : String(e));
       registration = undefined;

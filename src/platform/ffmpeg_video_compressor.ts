@@ -9,7 +9,7 @@ import {
   type VideoCompressOptions,
   type VideoCompressResult,
   type VideoCompressor,
-} from './video_compressor';
+} from './video_compression';
 
 /** Longest side and x264 quality per preset; 3 keeps a phone video sharp on a phone screen. */
 const presets: Record<number, { maxSide: number; crf: number }> = {

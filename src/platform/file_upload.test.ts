@@ -13,8 +13,9 @@ import {
   type FileUploadRequest,
 } from './file_upload';
 import { setNativeHttp } from './native_http';
-import { MemoryTempFiles, setTempFiles } from './temp_files';
-import { signInTo } from '@/scoped_models/sign_in_fixture';
+import { setTempFiles } from './temp_files';
+import { signInTo } from '@test/sign_in_fixture';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 vi.mock('@capacitor/core', async (importOriginal) => {

@@ -4,7 +4,7 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform.nam
 vi.mock('@capacitor/app', () => ({ App: { minimizeApp } }));
 
 import { BACK_TO_DESK, hostChannel } from './host_channel';
-import { Settings } from '@/utils/settings';
+import { Settings } from './settings';
 
 describe('hostChannel', () => {
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Settings } from '@/utils/settings';
+import { Settings } from './settings';
 
 /** The one method the app invokes on the host: move the app to the background. */
 export const BACK_TO_DESK = 'back2Desk';

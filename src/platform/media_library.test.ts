@@ -1,5 +1,6 @@
 import { galleryAlbumName, mediaLibrary, setMediaLibrary } from './media_library';
-import { MemoryTempFiles, setTempFiles } from './temp_files';
+import { setTempFiles } from './temp_files';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 const media = vi.hoisted(() => ({
   getAlbumsPath: vi.fn(),

@@ -1,7 +1,7 @@
 // The code scanner: the rear camera in a <video>, frames cut to the recognition box and read by
 // zxing-wasm in a module worker. The scan screen only frames it.
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
-import { WorkerClient, WorkerUnavailable } from '@/utils/worker_client';
+import { WorkerClient, WorkerUnavailable } from './worker_client';
 import type { DecodeReply, DecodeRequest } from './scanner_worker';
 
 /** A rectangle of the window in physical pixels (left, top, right, bottom), as the scanner is given it. */

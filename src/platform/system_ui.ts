@@ -1,7 +1,7 @@
 import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { OrientationType, ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Settings } from '@/utils/settings';
+import { Settings } from './settings';
 
 /**
  * Orientation and system bars. Every call settles without failing: where the platform cannot do

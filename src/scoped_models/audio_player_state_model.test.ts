@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayers } from '@/platform/audio_player';
 import { CommonToast } from '@/utils/common_toast';
-import { fakeAudioPlayers } from './audio_player_fake';
+import { fakeAudioPlayers } from '@test/audio_player_fake';
 import { AudioPlayerStateModel, frameAt, playFailedText } from './audio_player_state_model';
 
 let fake: ReturnType<typeof fakeAudioPlayers>;

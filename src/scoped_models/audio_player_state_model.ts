@@ -1,9 +1,9 @@
-import { audioPlayers, type AudioPlayer } from '@/platform/audio_player';
+import { audioPlayers, playFailedText, type AudioPlayer } from '@/platform/audio_player';
 import { CommonToast } from '@/utils/common_toast';
-import { Observable } from './common/observable';
+import { Observable } from '@/model/common/observable';
 
 export const singlePlayerId = 'single_player';
-export const playFailedText = '音频播放失败';
+export { playFailedText };
 
 /** The animation frame for a playback position: whole half-seconds, modulo 3. */
 export function frameAt(seconds: number): number {

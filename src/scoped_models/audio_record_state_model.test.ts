@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissions, type PermissionStatus } from '@/platform/permissions';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import {
   setVoiceRecorder,
   recorderError,
@@ -10,6 +10,7 @@ import {
 import { CommonToast } from '@/utils/common_toast';
 import { toastMasks } from '@/utils/toast_masks';
 import { AudioRecordStateModel, micRefusedText, recordingPathAt } from './audio_record_state_model';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 /** A recorder whose recordings end with `outcome`; `fail` reports an error of the running one. */
 function fakeRecorder(outcome: RecordingOutcome = { kind: 'saved', durationMs: 1200 }) {

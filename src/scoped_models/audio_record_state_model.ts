@@ -4,7 +4,7 @@ import { voiceRecorder, type Recording, type RecorderError } from '@/platform/vo
 import { CommonToast } from '@/utils/common_toast';
 import type { ToastMask } from '@/utils/toast_masks';
 import { StringsHelper } from '@/utils/strings_helper';
-import { Observable } from './common/observable';
+import { Observable } from '@/model/common/observable';
 
 export const micRefusedText = '请允许录音权限';
 

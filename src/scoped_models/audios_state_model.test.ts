@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Attachment } from '@/model/attachment';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { CommonToast } from '@/utils/common_toast';
 import { toastMasks } from '@/utils/toast_masks';
 import { AudiosStateModel, audioMissingText, audioUploadOverlay } from './audios_state_model';
 import { FileStateModel, type AttachmentCallBack, type UploadErrorCallBack } from './file_state_model';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 /** An uploader whose answers the test releases one by one, in any order. */
 class HeldUploader extends FileStateModel {

@@ -1,10 +1,12 @@
 import { FileStatus, type CommonFileModel } from '@/model/common_file_model';
 import { CommonToast } from '@/utils/common_toast';
-import { Observable } from './common/observable';
+import { Observable } from '@/model/common/observable';
 import { discardTempCopy, FileStateModel, type UploadErrorCallBack } from './file_state_model';
 
 export const audioUploadOverlay = '音频上传中...';
 export const audioMissingText = '文件不存在';
+/** A form's clip step failed without a text of its own. */
+export const audioFailedText = '音频上传异常';
 
 /** Uploads a form's voice clips when the form is submitted; reports through callbacks, never throws. */
 export class AudiosStateModel extends Observable {

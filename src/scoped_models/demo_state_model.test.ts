@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { trackGets, withCareFixture } from './care_fixture';
+import { trackGets, withCareFixture } from '@test/care_fixture';
 import { demoPath } from './demo_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

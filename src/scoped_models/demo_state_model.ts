@@ -1,6 +1,6 @@
 import { HttpUtil } from '@/http/http_util';
 import { DemoDataModel, type DemoInfo } from '@/model/demo_info';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import type { BaseStateModel } from './common/base_state_model';
 
 export const demoPath = 'api-apps/demo/v1/get';

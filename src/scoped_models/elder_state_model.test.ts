@@ -3,7 +3,7 @@ import { DetailPageModel } from '@/model/common/detail_page_model';
 import { ListState } from '@/model/common/list_state';
 import type { ElderInfo } from '@/model/elder_info';
 import { CommonToast } from '@/utils/common_toast';
-import { answerOnce, bodyOf, listPage, requestsTo, trackGets, withCareFixture } from './care_fixture';
+import { answerOnce, bodyOf, listPage, requestsTo, trackGets, withCareFixture } from '@test/care_fixture';
 import {
   ElderStateModel,
   elderDetailPath,
@@ -13,7 +13,7 @@ import {
   ydyReportPath,
 } from './elder_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

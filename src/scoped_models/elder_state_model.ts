@@ -6,7 +6,7 @@ import { text } from '@/model/common/reader';
 import { ElderDetailModel, NurseElderListModel, type ElderInfo } from '@/model/elder_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { StringsHelper } from '@/utils/strings_helper';
 import { BaseStateModel } from './common/base_state_model';
 import { loadListPage } from './common/list_loader';

@@ -2,9 +2,10 @@
 import axios from 'axios';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import type { Attachment } from '@/model/attachment';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { FileStateModel, uploadPath } from './file_state_model';
-import { signInTo } from './sign_in_fixture';
+import { signInTo } from '@test/sign_in_fixture';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 

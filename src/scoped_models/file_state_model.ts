@@ -5,7 +5,7 @@ import type { JsonObject } from '@/model/common/json';
 import type { CommonFileModel } from '@/model/common_file_model';
 import { fileUploader } from '@/platform/file_upload';
 import { isOwnTempFile, tempFiles } from '@/platform/temp_files';
-import { Observable } from './common/observable';
+import { Observable } from '@/model/common/observable';
 
 export const uploadPath = 'api-apps/file/v1/upload';
 export const uploadFailedText = '附件上传失败';

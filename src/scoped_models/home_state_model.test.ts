@@ -3,19 +3,14 @@ import { ListState } from '@/model/common/list_state';
 import type { ElderInfo } from '@/model/elder_info';
 import type { UserBandingModel } from '@/model/user_banding_model';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { answerOnce, bodyOf, listPage, requestsTo, trackGets, withCareFixture } from './care_fixture';
-import {
-  HomeStateModel,
-  bindWatchPath,
-  nurseElderPagePath,
-  nurseListPath,
-  nurseRecordSavePath,
-  watchInfoPath,
-} from './home_state_model';
+import { answerOnce, bodyOf, listPage, requestsTo, trackGets, withCareFixture } from '@test/care_fixture';
+import { HomeStateModel, bindWatchPath, nurseElderPagePath, watchInfoPath } from './home_state_model';
+import { nurseRecordSavePath } from './nurse_elder_state_model';
+import { nurseListPath } from './nurse_list_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

@@ -8,18 +8,17 @@ import { UserBandingInfo, type UserBandingModel } from '@/model/user_banding_mod
 import { stateModel } from '@/my_app_state';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { BaseStateModel } from './common/base_state_model';
 import { loadListPage } from './common/list_loader';
 import { SaveRunner } from './common/save_runner';
-import { nurseSaveBody } from './nurse_elder_state_model';
+import { nurseRecordSavePath, nurseSaveBody } from './nurse_elder_state_model';
+import { nurseListPath } from './nurse_list_state_model';
 import type { MainStateModel } from './main_state_model';
 
 export const nurseElderPagePath = 'api-apps/elder/v1/list-nurse-elder-page';
-export const nurseListPath = 'api-apps/nurse/v1/list';
 export const watchInfoPath = 'zov-nursing-agency-mobile/equipment/v1/get-watch-info-by-sn/';
 export const bindWatchPath = 'zov-nursing-agency-mobile/equipment/v1/bind-watch/';
-export const nurseRecordSavePath = 'api-apps/nurse-record/v1/save';
 
 function debugLog(header: string, ...parts: unknown[]): void {
   if (!Settings.isRelease) console.debug(header + ':', ...parts);

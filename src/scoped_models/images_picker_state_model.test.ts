@@ -1,7 +1,8 @@
 import { ListState } from '@/model/common/list_state';
-import { MemoryMediaLibrary, MediaKind, fakeAsset, setMediaLibrary } from '@/platform/media_library';
+import { MediaKind, setMediaLibrary } from '@/platform/media_library';
 import { CommonToast } from '@/utils/common_toast';
 import { ImagesPickerStateModel } from './images_picker_state_model';
+import { MemoryMediaLibrary, fakeAsset } from '@test/memory_media_library';
 
 const images = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => fakeAsset(`${prefix}${i}`));
 

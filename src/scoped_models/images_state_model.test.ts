@@ -4,7 +4,7 @@ import { startServer, type StandIn } from '../../server/app';
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { setCamera } from '@/platform/camera';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { FileStateModel, uploadPath } from './file_state_model';
 import {
   ImagesStateModel,
@@ -12,7 +12,8 @@ import {
   imagesNotUploadedText,
   resetImageTempBookkeepingForTest,
 } from './images_state_model';
-import { signInTo } from './sign_in_fixture';
+import { signInTo } from '@test/sign_in_fixture';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/utils/common_toast', () => ({

@@ -21,6 +21,8 @@ export interface ImageAsset {
 export type ImagesCallBack = (attachments: (Attachment | undefined)[]) => void;
 
 export const defaultCompressThreshold = 204800;
+/** The album hands over at most this many photos at a time. */
+export const albumMaxCount = 20;
 export const cameraPermissionText = '请打开拍照权限';
 /** A form's submit while a photo is still on its way. */
 export const imagesNotUploadedText = '尚有图片未上传完成，请稍后重试';

@@ -7,10 +7,10 @@ import { HttpOptions } from '@/http/http_options';
 import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { onSignOut } from '@/utils/sign_out_cleanup';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import type { FailedMsgCallBack } from './common/base_state_model';
 import { setLoginPageBuilder } from './login_state_model';
 import {
@@ -21,9 +21,10 @@ import {
   outcome,
   requestsTo,
   withSignInFixture,
-} from './sign_in_fixture';
+} from '@test/sign_in_fixture';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const POOR_NETWORK = '网络不大给力哦，请检查网络。';
@@ -136,7 +137,11 @@ describe('sign-in road', () => {
   });
 
   it.each([
-    { name: 'a plain-http gateway when the cloud is https', cloud: 'https://cloud.anhe-care.test/', http: true },
+    {
+      name: 'a plain-http gateway when the cloud is https',
+      cloud: 'https://cloud.anhe-care.test/',
+      http: true,
+    },
     { name: 'a gateway that is no address', cloud: undefined, http: false },
   ])('refuses $name: no token request, the system-error text', async ({ cloud, http }) => {
     if (cloud) {

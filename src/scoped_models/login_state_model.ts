@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HttpOptions } from '@/http/http_options';
-import { HttpUtil } from '@/http/http_util';
+import { HttpUtil, organizationLookupPath, sendSmsPath, tokenPath } from '@/http/http_util';
 import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { GatewayAddressEntity } from '@/model/gateway_address_entity';
 import { LoginModel } from '@/model/login_info';
@@ -11,17 +11,15 @@ import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { runSignOutCleanups } from '@/utils/sign_out_cleanup';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import type { FailedMsgCallBack } from './common/base_state_model';
-import type { MainStateModel } from './main_state_model';
-import { unreadableText } from './user_state_model';
+import type { BaseStateModel, FailedMsgCallBack } from './common/base_state_model';
+import type { MessageElderStateModel } from './message_elder_state_model';
+import { unreadableText, type UserStateModel } from './user_state_model';
 
-export const organizationLookupPath =
-  'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
-export const tokenPath = 'oauth/token';
-export const sendSmsPath = 'api-apps/sms/v1/send-verify-code';
+// The sign-in's own paths are the API client's: it treats their answers apart.
+export { organizationLookupPath, sendSmsPath, tokenPath };
 export const modifyPasswordPath = 'api-apps/user/v1/modify-password-by-verify-code';
 export const registerPath = 'api-apps/user/v1/register-user';
 
@@ -55,7 +53,15 @@ export function setLoginPageBuilder(builder?: () => ReactNode): void {
 
 /** Sign-in and sign-out, the saved credentials, the SMS code, the password change and the registration. */
 export class LoginStateModel {
-  constructor(private readonly main: MainStateModel) {}
+  /**
+   * `main` is the app-wide model: it notifies for this part and gives the shared reactions. The sign-in
+   * loads the user; the sign-out clears the user and the elder count.
+   */
+  constructor(
+    private readonly main: BaseStateModel,
+    private readonly user: UserStateModel,
+    private readonly messageElder: MessageElderStateModel,
+  ) {}
 
   /**
    * Fetches and reads what a sign-in needs before it sends anything (the cipher and the server's key,
@@ -146,7 +152,7 @@ export class LoginStateModel {
       report(stored);
     } else {
       GeTuiUtil.bindAlias(stored.id);
-      void this.main.userStateModel.getUserData({ callBack: report });
+      void this.user.getUserData({ callBack: report });
     }
     this.main.notifyListeners();
   }
@@ -228,8 +234,8 @@ export class LoginStateModel {
       await this.clearLoginInfo();
     } finally {
       // Even when the store fails, the user must not stay on a signed-in screen.
-      this.main.userStateModel.clearUserData();
-      this.main.messageElderStateModel.elderCountText = '';
+      this.user.clearUserData();
+      this.messageElder.elderCountText = '';
       // Residents' media goes with the worker: temporary copies and cached images.
       // The file store comes with the first screen that needs it, not with start-up.
       void import('@/utils/file_util').then(({ FileUtil }) => FileUtil.clearTempFolders());

@@ -4,7 +4,7 @@ import { setPackageInstaller } from '@/platform/package_installer';
 import { CommonToast } from '@/utils/common_toast';
 import { MainStateModel } from './main_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 
 let model: MainStateModel;
 let notified: ReturnType<typeof vi.fn<() => void>>;

@@ -2,6 +2,7 @@ import type { DemoInfo } from '@/model/demo_info';
 import type { UserInfo } from '@/model/user_info';
 import { BACK_TO_DESK, hostChannel } from '@/platform/host_channel';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
+import { installFailedText } from '@/utils/upgrade_state';
 import { BaseStateModel } from './common/base_state_model';
 import { DemoStateModel } from './demo_state_model';
 import { LoginStateModel } from './login_state_model';
@@ -26,11 +27,11 @@ export class MainStateModel extends BaseStateModel {
 
   constructor() {
     super();
-    this.loginStateModel = new LoginStateModel(this);
     this.userStateModel = new UserStateModel(this);
+    this.messageElderStateModel = new MessageElderStateModel(this);
+    this.loginStateModel = new LoginStateModel(this, this.userStateModel, this.messageElderStateModel);
     this.videoPlayerStateModel = new VideoPlayerStateModel(this);
     this.packageInfoStateModel = new PackageInfoStateModel(this);
-    this.messageElderStateModel = new MessageElderStateModel(this);
     this.demoStateModel = new DemoStateModel(this);
   }
 
@@ -63,7 +64,7 @@ export class MainStateModel extends BaseStateModel {
       await packageInstaller().install(path);
     } catch (e) {
       console.warn('installAppError:', e);
-      CommonToast.show({ msg: '安装包打开失败，请稍后重试', type: ToastIconType.FAILED });
+      CommonToast.show({ msg: installFailedText, type: ToastIconType.FAILED });
     }
   }
 

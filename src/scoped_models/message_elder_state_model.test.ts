@@ -2,10 +2,10 @@
 import { ListState } from '@/model/common/list_state';
 import type { MessageElderInfo } from '@/model/message_elder_info';
 import { CommonToast } from '@/utils/common_toast';
-import { answerOnce, bodyOf, listPage, nextNotification, requestsTo, withCareFixture } from './care_fixture';
+import { answerOnce, bodyOf, listPage, nextNotification, requestsTo, withCareFixture } from '@test/care_fixture';
 import { messageElderPagePath, parseWholeNumber, unreadCountPath } from './message_elder_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

@@ -2,7 +2,7 @@ import { HttpUtil } from '@/http/http_util';
 import { CommonResultModel } from '@/model/common/common_result_model';
 import type { ListPageModel } from '@/model/common/list_page_model';
 import { MessageElderListModel, type MessageElderInfo } from '@/model/message_elder_info';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import type { BaseStateModel } from './common/base_state_model';
 import { loadListPage } from './common/list_loader';
 

@@ -3,11 +3,11 @@ import type { MockInstance } from 'vitest';
 import { ListState } from '@/model/common/list_state';
 import type { MessageInfo } from '@/model/message_info';
 import { CommonToast } from '@/utils/common_toast';
-import { bodyOf, listPage, requestsTo, withCareFixture } from './care_fixture';
+import { bodyOf, listPage, requestsTo, withCareFixture } from '@test/care_fixture';
 import { unreadCountPath, type MessageElderStateModel } from './message_elder_state_model';
 import { MessageStateModel, messagePagePath, updateMessageStatusPath } from './message_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NurseInfo } from '@/model/nurse_list';
 import { OptionItem, RadioItem } from '@/model/option_item';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import {
@@ -12,9 +12,9 @@ import {
   nurseRecordSavePath,
   singleExecutionEntry,
 } from './nurse_elder_state_model';
-import { requestsTo, withSignInFixture } from './sign_in_fixture';
+import { requestsTo, withSignInFixture } from '@test/sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const SEVEN = ['id', 'name', 'nurseItemId', 'nurseItemDirId', 'type', 'startTime', 'endTime'];

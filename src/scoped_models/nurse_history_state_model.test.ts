@@ -8,9 +8,9 @@ import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { StringsHelper } from '@/utils/strings_helper';
 import { nurseExecutionEntry, NurseElderStateModel } from './nurse_elder_state_model';
 import { NurseHistoryStateModel, nurseRecordListPagePath } from './nurse_history_state_model';
-import { requestsTo, withSignInFixture } from './sign_in_fixture';
+import { requestsTo, withSignInFixture } from '@test/sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withSignInFixture();

@@ -11,9 +11,9 @@ import { CommonToast } from '@/utils/common_toast';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { nurseExecutionEntry } from './nurse_elder_state_model';
 import { NurseListStateModel, nurseListPath, nurseTimePeriodPath } from './nurse_list_state_model';
-import { answer, requestsTo, withSignInFixture } from './sign_in_fixture';
+import { answer, requestsTo, withSignInFixture } from '@test/sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withSignInFixture();

@@ -4,7 +4,7 @@ import type { DetailPageModel } from '@/model/common/detail_page_model';
 import { ListState } from '@/model/common/list_state';
 import { NurseListModel, type NurseList } from '@/model/nurse_list';
 import { NurseRecordTimePeriodModel, type NurseRecordTimePeriod } from '@/model/nurse_record_time_period';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { StringsHelper } from '@/utils/strings_helper';
 import { NurseElderStateModel } from './nurse_elder_state_model';
 

@@ -3,11 +3,11 @@ import { DetailPageModel } from '@/model/common/detail_page_model';
 import { ListState } from '@/model/common/list_state';
 import type { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { CommonToast } from '@/utils/common_toast';
-import { answerOnce, listPage, requestsTo, trackGets, withCareFixture } from './care_fixture';
+import { answerOnce, listPage, requestsTo, trackGets, withCareFixture } from '@test/care_fixture';
 import { NurseRecordDetailStateModel, nurseRecordDetailPath } from './nurse_record_detail_state_model';
 import { NurseRecordHistoryStateModel } from './nurse_record_history_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

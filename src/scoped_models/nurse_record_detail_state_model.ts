@@ -2,7 +2,7 @@ import { HttpUtil } from '@/http/http_util';
 import type { DetailPageModel } from '@/model/common/detail_page_model';
 import { ListState } from '@/model/common/list_state';
 import { NurseRecordDetailModel, type NurseRecordDetail } from '@/model/nurse_record_detail';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { BaseStateModel } from './common/base_state_model';
 
 export const nurseRecordDetailPath = 'api-apps/elder-nursing-record/v1/get/';

@@ -2,10 +2,10 @@
 import { ListState } from '@/model/common/list_state';
 import type { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { CommonToast } from '@/utils/common_toast';
-import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from './care_fixture';
+import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from '@test/care_fixture';
 import { NurseRecordHistoryStateModel, nurseRecordPagePath } from './nurse_record_history_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

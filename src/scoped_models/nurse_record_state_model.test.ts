@@ -3,9 +3,9 @@ import { DetailPageModel } from '@/model/common/detail_page_model';
 import type { JsonObject } from '@/model/common/json';
 import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { answerOnce, bodyOf, nextNotification, requestsTo, trackGets, withCareFixture } from './care_fixture';
+import { answerOnce, bodyOf, nextNotification, requestsTo, trackGets, withCareFixture } from '@test/care_fixture';
 import { NurseRecordDetailStateModel, nurseRecordDetailPath } from './nurse_record_detail_state_model';
 import {
   NurseRecordStateModel,
@@ -16,7 +16,7 @@ import {
   pupilReactionDictPath,
 } from './nurse_record_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

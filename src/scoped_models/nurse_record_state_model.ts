@@ -4,7 +4,7 @@ import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { NurseRecordConsciousModel, type NurseRecordConscious } from '@/model/nurse_record_conscious';
 import { NurseRecordDetail, isNewRecord } from '@/model/nurse_record_detail';
 import { NurseRecordFormItemModel, type NurseRecordFormItem } from '@/model/nurse_record_form_item';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { BaseStateModel } from './common/base_state_model';
 import { SaveRunner } from './common/save_runner';
 

@@ -6,12 +6,12 @@ import { HttpOptions } from '@/http/http_options';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { PhysicalDataParam } from '@/model/physical_data_param';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
-import { CommonToast, masksUp } from '@/utils/toast_mock';
+import { setTempFiles } from '@/platform/temp_files';
+import { CommonToast, masksUp } from '@test/toast_mock';
 import { toastMasks } from '@/utils/toast_masks';
 import { AudiosStateModel } from './audios_state_model';
-import { withCareFixture } from './care_fixture';
-import type { Observable } from './common/observable';
+import { withCareFixture } from '@test/care_fixture';
+import type { Observable } from '@/model/common/observable';
 import { uploadPath } from './file_state_model';
 import { HomeStateModel } from './home_state_model';
 import { NurseElderStateModel, nurseRecordSavePath } from './nurse_elder_state_model';
@@ -20,8 +20,9 @@ import { PhysicalDataStateModel, healthSignsSavePath } from './physical_data_sta
 import { ReportStateModel, badEventSavePath, roomRoundSavePath } from './report_state_model';
 import { ReportType } from './report_type';
 import { VideosStateModel } from './videos_state_model';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

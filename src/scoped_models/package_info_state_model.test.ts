@@ -4,10 +4,10 @@ import { DEMO_PASSWORD } from '../../server/sample_data';
 import type { JsonValue } from '../../server/envelope';
 import { setAppInfo } from '@/platform/app_info';
 import { CommonToast } from '@/utils/common_toast';
-import { Settings } from '@/utils/settings';
-import { answer, outcome, requestsTo, withSignInFixture } from './sign_in_fixture';
+import { Settings } from '@/platform/settings';
+import { answer, outcome, requestsTo, withSignInFixture } from '@test/sign_in_fixture';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const VERSION_PATH = 'api-apps/app-version/v1/get-lastest-one';

@@ -1,26 +1,15 @@
 import { HttpUtil } from '@/http/http_util';
 import { stringifyJson, type JsonObject } from '@/model/common/json';
+import type { Observable } from '@/model/common/observable';
 import { AppInfoModel } from '@/model/app_info';
 import { appInfo } from '@/platform/app_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
-import type { MainStateModel } from './main_state_model';
+import { Settings } from '@/platform/settings';
+import type { NewVersionCallBack, VersionCheckFrom } from '@/utils/upgrade_util';
 import { unreadableText } from './user_state_model';
 
 export const latestVersionPath = 'api-apps/app-version/v1/get-lastest-one';
-
-/** Told of a newer package: version code, version name, release notes, forced, download address. */
-export type NewVersionCallBack = (
-  versionCode: number,
-  versionName: string | undefined,
-  remark: string | undefined,
-  isForce: boolean,
-  downloadUrl: string,
-) => void;
-
-/** 0: the automatic check when the main page opens; 1: the check the user starts on the personal page. */
-export type VersionCheckFrom = 0 | 1;
 
 const failurePrefix = '版本信息获取失败：';
 
@@ -31,7 +20,8 @@ export class PackageInfoStateModel {
   /** Compared as a whole number with the server's version code. */
   buildNumber: string | undefined;
 
-  constructor(private readonly main: MainStateModel) {}
+  /** `main` is the app-wide model: it notifies for this part. */
+  constructor(private readonly main: Observable) {}
 
   /** Reads the version and build number; no notification. */
   async initPackageInfo(): Promise<void> {

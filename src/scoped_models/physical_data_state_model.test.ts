@@ -2,10 +2,10 @@
 import { PhysicalDataParam } from '@/model/physical_data_param';
 import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { bodyOf, requestsTo, withCareFixture } from './care_fixture';
+import { bodyOf, requestsTo, withCareFixture } from '@test/care_fixture';
 import { PhysicalDataStateModel, healthSignsSavePath } from './physical_data_state_model';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

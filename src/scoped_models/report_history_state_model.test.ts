@@ -2,11 +2,11 @@
 import type { JsonObject } from '@/model/common/json';
 import { ListState } from '@/model/common/list_state';
 import type { ReportDetail } from '@/model/report_detail';
-import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from './care_fixture';
+import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from '@test/care_fixture';
 import { ReportHistoryStateModel, badEventPagePath, roomRoundPagePath } from './report_history_state_model';
 import { ReportType } from './report_type';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

@@ -6,12 +6,12 @@ import type { ReportDetail } from '@/model/report_detail';
 import type { Children, RoomItemModel } from '@/model/room_list_model';
 import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from './care_fixture';
+import { answerOnce, bodyOf, listPage, requestsTo, withCareFixture } from '@test/care_fixture';
 import { ReportHistoryStateModel } from './report_history_state_model';
 import { ReportStateModel, badEventSavePath, floorTreePath, roomRoundSavePath } from './report_state_model';
 import { ReportType } from './report_type';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withCareFixture();

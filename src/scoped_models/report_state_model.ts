@@ -3,7 +3,7 @@ import type { DetailPageModel } from '@/model/common/detail_page_model';
 import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { ListState } from '@/model/common/list_state';
 import { RoomListModel, type Children, type RoomItemModel } from '@/model/room_list_model';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { BaseStateModel } from './common/base_state_model';
 import { SaveRunner } from './common/save_runner';
 import { ReportType } from './report_type';

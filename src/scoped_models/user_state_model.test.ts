@@ -4,13 +4,14 @@ import { DEMO_PASSWORD } from '../../server/sample_data';
 import { HttpOptions } from '@/http/http_options';
 import { Attachment } from '@/model/attachment';
 import { UserInfo } from '@/model/user_info';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
-import { Settings } from '@/utils/settings';
-import { USER_DETAIL, answer, outcome, requestsTo, withSignInFixture } from './sign_in_fixture';
+import { masksUp } from '@test/toast_mock';
+import { Settings } from '@/platform/settings';
+import { USER_DETAIL, answer, outcome, requestsTo, withSignInFixture } from '@test/sign_in_fixture';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/utils/navigate_util', () => ({ NavigateUtil: { toNewPage: vi.fn(), closePage: vi.fn() } }));
 
 const f = withSignInFixture();

@@ -6,9 +6,8 @@ import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { UserDataModel, type UserInfo } from '@/model/user_info';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
-import { Settings } from '@/utils/settings';
-import type { FailedMsgCallBack } from './common/base_state_model';
-import type { MainStateModel } from './main_state_model';
+import { Settings } from '@/platform/settings';
+import type { BaseStateModel, FailedMsgCallBack } from './common/base_state_model';
 
 export const userDetailPath = 'api-apps/user/v1/get-curr-user-detail';
 export const saveAvatarPath = 'api-apps/user/v1/save-avatar';
@@ -31,7 +30,8 @@ export class UserStateModel {
   /** Shows the select-all box of the nursing plan. */
   appNursePlanSelectAllFlag = false;
 
-  constructor(private readonly main: MainStateModel) {}
+  /** `main` is the app-wide model: it notifies for this part and gives the shared reactions. */
+  constructor(private readonly main: BaseStateModel) {}
 
   /** Loads the signed-in user; `callBack` hears `{}` once applied or `{failedMsg}`, never through a toast. */
   getUserData({ callBack }: { callBack?: FailedMsgCallBack } = {}): Promise<void> {

@@ -1,4 +1,4 @@
-import type { MainStateModel } from './main_state_model';
+import type { Observable } from '@/model/common/observable';
 
 /** The two switches the video player keeps for the whole process. */
 export class VideoPlayerStateModel {
@@ -7,7 +7,8 @@ export class VideoPlayerStateModel {
   /** The player is in full-screen mode. */
   isFullScreen = false;
 
-  constructor(private readonly main: MainStateModel) {}
+  /** `main` is the app-wide model: it notifies for this part. */
+  constructor(private readonly main: Observable) {}
 
   changeFullScreen(): void {
     this.isFullScreen = !this.isFullScreen;

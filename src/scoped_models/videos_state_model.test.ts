@@ -1,12 +1,14 @@
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
-import { fakeAsset, MediaKind, type MediaLibrary } from '@/platform/media_library';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { MediaKind, type MediaLibrary } from '@/platform/media_library';
+import { setTempFiles } from '@/platform/temp_files';
 import type { VideoCompressResult, VideoCompressor } from '@/platform/video_compressor';
 import { CommonToast } from '@/utils/common_toast';
 import { toastMasks } from '@/utils/toast_masks';
 import { FileStateModel } from './file_state_model';
 import { VideosStateModel, coverNameOf } from './videos_state_model';
+import { fakeAsset } from '@test/memory_media_library';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 const MiB10 = 10485760;
 

@@ -25,6 +25,10 @@ export const defaultVideoCompressThreshold = 10485760;
 export const videoBusyText = '视频正在压缩中';
 export const videoCompressFailedText = '视频压缩失败';
 export const videoMissingText = '文件不存在';
+/** A form is sent while a video's cover is still being made. */
+export const videoNotReadyText = '视频未加载完毕，请稍后再提交';
+/** A form's video step failed without a text of its own. */
+export const videoFailedText = '视频操作异常';
 export const videoCompressingToast = '正在压缩视频，请等待';
 export const videoUploadingToast = '正在上传视频，请等待';
 export const videoCompressOverlay = '视频压缩中...';

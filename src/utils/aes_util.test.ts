@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { AESUtil } from './aes_util';
-import { Settings } from './settings';
+import { Settings } from '@/platform/settings';
 
 /** A card text as the card issuer makes it: AES-256-ECB, PKCS#7 padding, Base64. */
 function cardText(plain: string, key = Settings.aesKey): string {

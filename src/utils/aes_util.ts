@@ -1,5 +1,5 @@
 import type forgeType from 'node-forge';
-import { Settings } from './settings';
+import { Settings } from '@/platform/settings';
 
 /** Why a card text could not be read; the message never carries the key or the text. */
 export class AesDecryptError extends Error {

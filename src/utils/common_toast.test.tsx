@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { Observable } from '@/scoped_models/common/observable';
+import { Observable } from '@/model/common/observable';
 import { CommonToast, ToastIconType, type PlainToastType } from './common_toast';
 import type { ToastMask } from './toast_masks';
 

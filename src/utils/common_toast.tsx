@@ -1,5 +1,5 @@
 import { Toast, DotLoading } from 'antd-mobile';
-import { CommonFadingCircle } from '@/ui/common/common_fading_circle';
+import { CommonFadingCircle } from './common_fading_circle';
 import type { ReactNode } from 'react';
 import { w, h, sp } from './screen_util';
 import { toastMasks, type MaskOwner, type ToastMask } from './toast_masks';

@@ -1,5 +1,6 @@
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { FileUtil } from './file_util';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 describe('FileUtil.deleteCache', () => {
   it.each([

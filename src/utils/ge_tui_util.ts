@@ -1,7 +1,7 @@
 import { pushSdk, type PushEventName, type PushHandlers } from '@/platform/push_sdk';
 import { localNotifications, type NotificationChannelSpec } from '@/platform/local_notifications';
 import { SharedPreferencesKey } from './shared_preferences_key';
-import { Settings } from './settings';
+import { Settings } from '@/platform/settings';
 
 export const basicChannel: NotificationChannelSpec = {
   key: 'basic_channel',

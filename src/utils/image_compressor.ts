@@ -1,7 +1,7 @@
 import { hasOffscreenCanvas } from './image_codec';
 import { compressToJpeg, type CompressOptions } from './image_compress_core';
 import type { CompressReply, CompressRequest } from './image_compress_worker';
-import { WorkerClient, WorkerUnavailable } from './worker_client';
+import { WorkerClient, WorkerUnavailable } from '@/platform/worker_client';
 
 export type { CompressOptions } from './image_compress_core';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Observable } from '@/scoped_models/common/observable';
+import { Observable } from '@/model/common/observable';
 import { toastMasks } from './toast_masks';
 
 export type RouteKind = 'page' | 'dialog';

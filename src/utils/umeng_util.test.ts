@@ -1,5 +1,5 @@
 import { RecordingAnalyticsSdk, setAnalyticsSdk } from '@/platform/analytics_sdk';
-import { Settings } from './settings';
+import { Settings } from '@/platform/settings';
 import { UmengUtil } from './umeng_util';
 
 let sdk: RecordingAnalyticsSdk;

@@ -1,5 +1,5 @@
 import { analyticsSdk, type AnalyticsAttributes } from '@/platform/analytics_sdk';
-import { Settings } from './settings';
+import { Settings } from '@/platform/settings';
 
 let initialised = false;
 

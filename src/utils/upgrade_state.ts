@@ -1,5 +1,8 @@
-import { Observable } from '@/scoped_models/common/observable';
+import { Observable } from '@/model/common/observable';
 import { navigatorKey } from './root_navigator';
+
+/** A downloaded package that neither the app nor the system installer could open. */
+export const installFailedText = '安装包打开失败，请稍后重试';
 
 /** 0 nothing downloaded yet, 1 download running, 2 package downloaded. */
 export type DownloadState = 0 | 1 | 2;

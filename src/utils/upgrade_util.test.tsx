@@ -3,11 +3,16 @@ import axios from 'axios';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { downloads, setDownloads, type Downloads } from '@/platform/downloads';
 import { PermissionKind, setPermissions } from '@/platform/permissions';
-import type { MainStateModel } from '@/scoped_models/main_state_model';
-import type { NewVersionCallBack } from '@/scoped_models/package_info_state_model';
+import { CommonDialog } from '@/ui/common/common_dialog';
 import { navigatorKey } from './root_navigator';
 import { upgradeState } from './upgrade_state';
-import { INSTALL_PERMISSION_TEXT, INSTALL_REFUSED_TEXT, UpgradeUtil } from './upgrade_util';
+import {
+  INSTALL_PERMISSION_TEXT,
+  INSTALL_REFUSED_TEXT,
+  UpgradeUtil,
+  type NewVersionCallBack,
+  type UpgradeHost,
+} from './upgrade_util';
 import { CommonToast } from './common_toast';
 
 vi.mock('axios', () => ({ default: { head: vi.fn() } }));
@@ -44,13 +49,13 @@ function fakeDownloads(existing: number | undefined, fail = false) {
 
 function setup(isForce: boolean) {
   const installApp = vi.fn(async () => {});
-  const main = {
+  const main: UpgradeHost = {
     installApp,
     packageInfoStateModel: {
       getAppVersion: async (cb: NewVersionCallBack) => cb(2, '1.2.0', '修复问题', isForce, URL_APK),
     },
-  } as unknown as MainStateModel;
-  UpgradeUtil.init(() => main);
+  };
+  UpgradeUtil.init(() => main, CommonDialog.showUpgradeDialog);
   return installApp;
 }
 

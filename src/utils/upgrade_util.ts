@@ -1,10 +1,7 @@
 import axios from 'axios';
-import { CommonDialog } from '@/ui/common/common_dialog';
 import { downloads } from '@/platform/downloads';
 import { HttpOptions } from '@/http/http_options';
-import type { VersionCheckFrom } from '@/scoped_models/package_info_state_model';
-import type { MainStateModel } from '@/scoped_models/main_state_model';
-import { upgradeState } from './upgrade_state';
+import { installFailedText, upgradeState, type UpgradeDialogKey } from './upgrade_state';
 import { navigatorKey } from './root_navigator';
 import { PermissionKind, PermissionUtil } from './permission_util';
 import { CommonToast, ToastIconType } from './common_toast';
@@ -14,10 +11,40 @@ export const INSTALL_PERMISSION_TEXT =
   '安装新版本需要允许本应用安装应用，请点击“去申请”，在设置中开启“允许来自此来源的应用”后返回';
 export const INSTALL_REFUSED_TEXT = '未允许本应用安装应用，新版本未安装，可再次点击“安装”';
 
+/** Told of a newer package: version code, version name, release notes, forced, download address. */
+export type NewVersionCallBack = (
+  versionCode: number,
+  versionName: string | undefined,
+  remark: string | undefined,
+  isForce: boolean,
+  downloadUrl: string,
+) => void;
+
+/** 0: the automatic check when the main page opens; 1: the check the user starts on the personal page. */
+export type VersionCheckFrom = 0 | 1;
+
+/** What the upgrade asks of the app-wide model: the version query and the installer. */
+export interface UpgradeHost {
+  readonly packageInfoStateModel: {
+    getAppVersion(callBack: NewVersionCallBack, navigateFrom: VersionCheckFrom): Promise<void>;
+  };
+  installApp(path: string): Promise<void>;
+}
+
+/** Opens the kit's new-version dialog: release notes, forced, the dialog's key, the update button, version name. */
+export type UpgradeDialogOpener = (
+  releaseNotes: string,
+  isForce: boolean,
+  dialogKey: UpgradeDialogKey,
+  onUpdate: () => void,
+  versionName: string,
+) => void;
+
 let _dialogContext: number | undefined;
 let _apkName: string | undefined;
 let _apkPath: string | undefined;
-let _main: (() => MainStateModel) | undefined;
+let _main: (() => UpgradeHost) | undefined;
+let _openDialog: UpgradeDialogOpener | undefined;
 // From the tap until the package is handed over: the size check runs before the state shows a
 // download, so a second tap meanwhile would start a second download into the same file.
 let _installing = false;
@@ -42,7 +69,7 @@ async function install(path: string): Promise<void> {
     url = await downloads().openableUrl(path);
   } catch (e) {
     console.warn('package not readable', e);
-    CommonToast.show({ msg: '安装包打开失败，请稍后重试', type: ToastIconType.FAILED });
+    CommonToast.show({ msg: installFailedText, type: ToastIconType.FAILED });
     return;
   }
   await PermissionUtil.requestPermission(
@@ -60,9 +87,13 @@ async function install(path: string): Promise<void> {
 }
 
 export const UpgradeUtil = {
-  /** The app-wide model is handed in once at start-up (it owns the version query and the installer). */
-  init(main: () => MainStateModel): void {
+  /**
+   * The app-wide model (it owns the version query and the installer) and the kit's dialog are handed
+   * in once, by the screen that checks first.
+   */
+  init(main: () => UpgradeHost, openDialog: UpgradeDialogOpener): void {
     _main = main;
+    _openDialog = openDialog;
   },
 
   /** Starts a check; `navigateFrom` 0 is the automatic check, 1 the user's own. */
@@ -89,9 +120,9 @@ export const UpgradeUtil = {
   },
 
   _showTipInstallDialog(url: string, versionName: string, isForce: boolean, remark: string): void {
-    if (!hasContext()) return;
+    if (!hasContext() || !_openDialog) return;
     if (upgradeState._dialogKey.currentState) return;
-    CommonDialog.showUpgradeDialog(
+    _openDialog(
       remark,
       isForce,
       upgradeState._dialogKey,

@@ -1,6 +1,12 @@
 import { pickedTempFolder } from '@/platform/media_library';
 import { tempFiles } from '@/platform/temp_files';
-import type { PickedVideo } from '@/ui/common/audio/common_picker_button';
+
+/** A video the device handed over, as a temporary file. */
+export interface PickedVideo {
+  path: string;
+}
+/** Records or picks one video; undefined when the user came back without one. */
+export type VideoSource = () => Promise<PickedVideo | undefined>;
 
 let seq = 0;
 

@@ -1,4 +1,4 @@
-import { Observable } from '@/scoped_models/common/observable';
+import { Observable } from './observable';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed';
 export type LoadFooterState = 'idle' | 'loading' | 'noMore' | 'failed';

@@ -6,8 +6,11 @@ import type { RefreshController } from '@/model/common/refresh_controller';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { Settings } from '@/utils/settings';
-import { Observable } from './observable';
+import { Settings } from '@/platform/settings';
+import { Observable } from '@/model/common/observable';
+
+/** A save the server took. */
+export const requestSuccessText = '请求成功';
 
 /** A screen's callback: `failedMsg` present and not blank means failure, absent means success. */
 export type FailedMsgCallBack = (result: { failedMsg?: string }) => void;
@@ -68,7 +71,7 @@ export class BaseStateModel extends Observable {
       } else if (callBack) {
         callBack(true);
       } else {
-        CommonToast.show({ msg: '请求成功', type: ToastIconType.SUCCESS });
+        CommonToast.show({ msg: requestSuccessText, type: ToastIconType.SUCCESS });
         if (this.screenKey !== undefined) NavigateUtil.closePage(this.screenKey, true);
         else console.warn('saved, but the model names no screen to close');
       }

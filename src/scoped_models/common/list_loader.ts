@@ -3,7 +3,7 @@ import type { BaseResultModel } from '@/model/common/base_result_model';
 import { stringifyJson, type Json, type JsonObject } from '@/model/common/json';
 import type { ListPageModel } from '@/model/common/list_page_model';
 import { ListState } from '@/model/common/list_state';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import type { BaseStateModel } from './base_state_model';
 
 /** Rows per page of every paged list. */

@@ -7,24 +7,17 @@ import { CommonText } from './common_text';
 /** Sends the SMS code; calls back, with `failedMsg`, only when the request failed. */
 export type SendSms = (phone: string, callBack: FailedMsgCallBack) => void;
 
+export const mobileMissingText = '请输入手机号码';
+export const mobileInvalidText = '请输入正确的手机号码';
+
 const COUNT_MS = 60_000;
 const TICK_MS = 100;
-const GENERIC_FAILURE = '很抱歉系统出错，请稍后重试。';
-
-const sendWithAppModel: SendSms = (phone, callBack) => {
-  import('@/my_app_state')
-    .then(({ stateModel }) => stateModel.loginStateModel.sendSms(phone, callBack))
-    .catch(() => {
-      CommonToast.show({ msg: GENERIC_FAILURE, type: ToastIconType.FAILED });
-      callBack({ failedMsg: GENERIC_FAILURE });
-    });
-};
 
 export interface CommonCountDownButtonProps {
   /** The phone number typed so far. */
   phone?: string | null;
-  /** Defaults to the app-wide sign-in model's `sendSms`. */
-  sendSms?: SendSms;
+  /** The sign-in model's `sendSms` (the form hands it in). */
+  sendSms: SendSms;
 }
 
 /** Whole seconds left (60 at the start, 0 in the last second). */
@@ -36,7 +29,7 @@ function secondsLeft(startedAt: number, now: number): number {
  * "获取验证码": checks the phone, starts a 60-second count-down and asks for the code. While it counts,
  * taps are ignored; a failed request ends the count at once so the user can ask again.
  */
-export function CommonCountDownButton({ phone, sendSms = sendWithAppModel }: CommonCountDownButtonProps) {
+export function CommonCountDownButton({ phone, sendSms }: CommonCountDownButtonProps) {
   // Seconds left while counting, null when idle.
   const [remaining, setRemaining] = useState<number | null>(null);
   const startedAtRef = useRef(0);
@@ -67,11 +60,11 @@ export function CommonCountDownButton({ phone, sendSms = sendWithAppModel }: Com
     if (counting) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (StringsHelper.isEmpty(phone)) {
-      CommonToast.show({ msg: '请输入手机号码', type: ToastIconType.INFO });
+      CommonToast.show({ msg: mobileMissingText, type: ToastIconType.INFO });
       return;
     }
     if (!StringsHelper.isPhone(phone)) {
-      CommonToast.show({ msg: '请输入正确的手机号码', type: ToastIconType.INFO });
+      CommonToast.show({ msg: mobileInvalidText, type: ToastIconType.INFO });
       return;
     }
     const current = ++runRef.current;

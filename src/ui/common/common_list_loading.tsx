@@ -1,5 +1,5 @@
 import { CommonColors } from './common_colors';
-import { CommonFadingCircle } from './common_fading_circle';
+import { CommonFadingCircle } from '@/utils/common_fading_circle';
 
 /** The first load of a list or detail screen: a spinner in the middle of the space. */
 export function CommonListLoading() {

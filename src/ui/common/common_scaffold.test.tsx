@@ -5,9 +5,11 @@ import { navigatorKey } from '@/utils/root_navigator';
 import { toastMasks } from '@/utils/toast_masks';
 import { NavigatorHost } from './navigator_host';
 import { CommonScaffold } from './common_scaffold';
+import { setLeaveApp } from './scaffold_back_guard';
 
-const { callNative } = vi.hoisted(() => ({ callNative: vi.fn(async () => {}) }));
-vi.mock('@/my_app_state', () => ({ stateModel: { callNative } }));
+// Stands for moving the app to the background, which the entry point hands in.
+const callNative = vi.fn();
+setLeaveApp(callNative);
 
 function open(page: ReactNode, { only = false } = {}) {
   act(() => {

@@ -1,6 +1,13 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonText } from '@/ui/common/common_text';
+import { CommonToast } from '@/utils/common_toast';
+
+/** A screen opened from code whose chunk did not arrive: the worker gets a word instead of nothing. */
+export function pageLoadFailed(e: unknown): void {
+  console.warn('page not loaded', e);
+  CommonToast.show({ msg: '页面加载失败，请稍后重试' });
+}
 
 export interface LazyPageOptions {
   /** Shown while the chunk is on its way; a blank white page by default. */

@@ -1,5 +1,4 @@
 import { navigatorKey } from '@/utils/root_navigator';
-import { Settings } from '@/utils/settings';
 
 /** One page frame on a route: its nesting depth and its current back handler (if any). */
 export interface ScaffoldBackEntry {
@@ -9,14 +8,16 @@ export interface ScaffoldBackEntry {
 
 const byRoute = new Map<number, Set<ScaffoldBackEntry>>();
 
+let leave: () => void = () => {};
+
+/** What back on the last screen does (the entry point hands in: move the app to the background). */
+export function setLeaveApp(handler: () => void): void {
+  leave = handler;
+}
+
 /** The last screen: move the app to the background; the screen stays as it is. */
 export function leaveApp(): void {
-  // Loaded on demand: the app-wide model is not needed (nor built) until the user leaves.
-  import('@/my_app_state')
-    .then(({ stateModel }) => stateModel.callNative())
-    .catch((e: unknown) => {
-      if (!Settings.isRelease) console.debug(`最小化失败：${e instanceof Error ? e.message : String(e)}`);
-    });
+  leave();
 }
 
 /**

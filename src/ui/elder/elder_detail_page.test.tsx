@@ -16,10 +16,10 @@ import {
   type Answer,
   type FakeGateway,
   type SeenRequest,
-} from './elder_test_gateway';
+} from '@test/elder_test_gateway';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 // The overlay as the screens drive it: the timed toast on screen now (null once dismissed), else the
 // loading mask still up.
 const overlay = {

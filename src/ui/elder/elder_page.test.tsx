@@ -4,10 +4,10 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ElderListPage } from './elder_page';
-import { elderRow, fakeGateway, held, listAnswer, ok, type FakeGateway } from './elder_test_gateway';
+import { elderRow, fakeGateway, held, listAnswer, ok, type FakeGateway } from '@test/elder_test_gateway';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 // The pull gesture needs a real browser; a button stands in for it.
 vi.mock('antd-mobile', async (importOriginal) => {
   const actual = await importOriginal<typeof import('antd-mobile')>();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { cardPlainText, encryptCardText as encryptWith, type CardFields } from '../../../server/card_text';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { readScannedCard, ScanAction, ScanMessage, TASK_CARD_MAX_AGE_MS, type ScanStep } from './card_reader';
 
 const encryptCardText = (plain: string, key: string = Settings.aesKey) => encryptWith(plain, key);

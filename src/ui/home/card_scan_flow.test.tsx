@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { cardPlainText, encryptCardText as encryptWith, type CardFields } from '../../../server/card_text';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import type { ElderInfo } from '@/model/elder_info';
 import { NurseInfo, type NurseList } from '@/model/nurse_list';
 import type { UserBandingModel } from '@/model/user_banding_model';

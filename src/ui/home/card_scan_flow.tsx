@@ -3,6 +3,7 @@ import { ROUTINE_NURSE_TYPE, type NurseInfo } from '@/model/nurse_list';
 import type { HomeStateModel } from '@/scoped_models/home_state_model';
 import { nurseExecutionEntry } from '@/scoped_models/nurse_elder_state_model';
 import { executeCountOf } from '@/ui/nurse/nurse_count';
+import { ElderDetailPage } from '@/ui/elder/elder_detail_page';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -10,6 +11,8 @@ import { readScannedCard } from './card_reader';
 import { showCardTasksDialog } from './card_tasks_dialog';
 import { DialogKey } from './dialog_key';
 import { showWatchBindingDialog } from './watch_binding_dialog';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
+import { requestSuccessText } from '@/scoped_models/common/base_state_model';
 
 const SCAN_EVENT = '扫一扫';
 
@@ -17,17 +20,9 @@ function toast(msg: string): void {
   CommonToast.show({ msg, type: ToastIconType.NOTHING });
 }
 
-/** A screen that could not be loaded (its code did not arrive) gets a word instead of nothing. */
-function pageLoadFailed(e: unknown): void {
-  console.warn('page not loaded', e);
-  toast('页面加载失败，请稍后重试');
-}
-
 /** The elder's details, for the id a card look-up returned. */
 export function openElderDetail(elderId: string): void {
-  import('@/ui/elder/elder_detail_page').then(({ ElderDetailPage }) => {
-    NavigateUtil.toNewPage(<ElderDetailPage elder={ElderInfo.fromJson({ id: elderId })} />);
-  }, pageLoadFailed);
+  NavigateUtil.toNewPage(<ElderDetailPage elder={ElderInfo.fromJson({ id: elderId })} />);
 }
 
 /**
@@ -142,7 +137,7 @@ export class CardScanFlow {
       this.saving = false;
       if (!success) return;
       // Without it nothing tells the worker the task was recorded, and a second scan records it twice.
-      CommonToast.show({ msg: '请求成功', type: ToastIconType.SUCCESS });
+      CommonToast.show({ msg: requestSuccessText, type: ToastIconType.SUCCESS });
       this._countUp(task);
     })
       .catch((e: unknown) => console.error('routine save failed', e))

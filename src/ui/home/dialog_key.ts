@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Observable } from '@/scoped_models/common/observable';
+import { Observable } from '@/model/common/observable';
 import { useModel } from '@/scoped_models/common/use_model';
 
 /**

@@ -14,7 +14,6 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSearchBar } from '@/ui/common/common_search_bar';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { useRouteKey } from '@/ui/common/route_context';
-import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
 import { StringsHelper } from '@/utils/strings_helper';
@@ -24,6 +23,7 @@ import { whenIdle } from '@/utils/when_idle';
 import { CardScanFlow } from './card_scan_flow';
 import { HomeElderRow } from './home_elder_row';
 import './home_page.css';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
 
 const SCAN_ICON = 'assets/images/common/icon_scan.png';
 const CAMERA_REASON = '扫码将要获取相机权限，请选择“去申请”获取';
@@ -47,11 +47,6 @@ export interface LoadListOptions {
 function blurInput(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
-}
-
-function openFailed(e: unknown): void {
-  console.warn('page not loaded', e);
-  CommonToast.show({ msg: '页面加载失败，请稍后重试', type: ToastIconType.NOTHING });
 }
 
 function appBarButton(label: string, onClick: () => void, child: ReactNode) {
@@ -149,7 +144,7 @@ export function HomePage() {
       },
       (e: unknown) => {
         scanOpen.current = false;
-        openFailed(e);
+        pageLoadFailed(e);
       },
     );
   };
@@ -188,7 +183,7 @@ export function HomePage() {
         ({ NurseListPage }) => NavigateUtil.toNewPage(<NurseListPage elder={elder} planOpening={opening} />),
         (e: unknown) => {
           opening.model.dispose();
-          openFailed(e);
+          pageLoadFailed(e);
         },
       )
       .finally(() => {

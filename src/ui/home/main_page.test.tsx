@@ -10,16 +10,16 @@ import { MainPage } from './main_page';
 // The tab views stand for themselves here; each counts how often it is made.
 const made = vi.hoisted(() => ({ 照护: 0, 消息: 0, 长者: 0, 我的: 0 }));
 vi.mock('./home_page', async () => ({
-  HomePage: (await import('./tab_view_stub')).tabViewStub('照护', made),
+  HomePage: (await import('@test/tab_view_stub')).tabViewStub('照护', made),
 }));
 vi.mock('@/ui/message/message_page', async () => ({
-  MessageElderListPage: (await import('./tab_view_stub')).tabViewStub('消息', made),
+  MessageElderListPage: (await import('@test/tab_view_stub')).tabViewStub('消息', made),
 }));
 vi.mock('@/ui/elder/elder_page', async () => ({
-  ElderListPage: (await import('./tab_view_stub')).tabViewStub('长者', made),
+  ElderListPage: (await import('@test/tab_view_stub')).tabViewStub('长者', made),
 }));
 vi.mock('@/ui/mine/mine_page', async () => ({
-  MinePage: (await import('./tab_view_stub')).tabViewStub('我的', made),
+  MinePage: (await import('@test/tab_view_stub')).tabViewStub('我的', made),
 }));
 
 function slot(index: number): HTMLElement {

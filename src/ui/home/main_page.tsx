@@ -11,6 +11,7 @@ import { TabBar } from 'antd-mobile';
 import { HttpOptions } from '@/http/http_options';
 import { stateModel } from '@/my_app_state';
 import { useModel } from '@/scoped_models/common/use_model';
+import { CommonDialog } from '@/ui/common/common_dialog';
 import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonScaffold, ScaffoldBodyShown } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
@@ -33,7 +34,7 @@ import { unreadBadgeText } from './unread_badge_text';
 import './main_page.css';
 
 // The version check and its dialogs come with the main page, not with start-up.
-UpgradeUtil.init(() => stateModel);
+UpgradeUtil.init(() => stateModel, CommonDialog.showUpgradeDialog);
 
 const CENTRE_SLOT = 2;
 const MESSAGE_SLOT = 1;

@@ -1,7 +1,13 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { FailedMsgCallBack } from '@/scoped_models/common/base_state_model';
 import { CommonColors } from '@/ui/common/common_colors';
-import { CommonCountDownButton } from '@/ui/common/common_count_down_button';
+import { stateModel } from '@/my_app_state';
+import {
+  CommonCountDownButton,
+  mobileInvalidText,
+  mobileMissingText,
+  type SendSms,
+} from '@/ui/common/common_count_down_button';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
 import { useRouteKey } from '@/ui/common/route_context';
@@ -16,8 +22,8 @@ import { isOpen } from './sign_in_pages';
 // fields, the checks and the request under way.
 
 export const nameMissingText = '请输入用户名称';
-export const mobileMissingText = '请输入手机号码';
-export const mobileInvalidText = '请输入正确的手机号码';
+// The count-down button checks the mobile number as the forms do, with the same words.
+export { mobileInvalidText, mobileMissingText };
 export const passwordMissingText = '请输入密码';
 export const codeMissingText = '请输入验证码';
 
@@ -99,6 +105,8 @@ export function useFormValues<T extends object>(initial: T) {
   return { values, current, update };
 }
 
+const sendSms: SendSms = (phone, callBack) => void stateModel.loginStateModel.sendSms(phone, callBack);
+
 export interface AccountFormProps {
   title: string;
   submitLabel: string;
@@ -167,7 +175,7 @@ export function AccountForm({
           maxLength={4}
           digitsOnly
           showCancelBtn={false}
-          suffixIcon={<CommonCountDownButton phone={values.mobile} />}
+          suffixIcon={<CommonCountDownButton phone={values.mobile} sendSms={sendSms} />}
           value={values.code}
           onChanged={(code) => onChanged({ code })}
           onSubmitted={() => {

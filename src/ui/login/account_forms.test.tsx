@@ -15,7 +15,7 @@ import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 import { introductionTitle } from './sign_in_pages';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/ui/home/lazy_main_page', () => ({
   LazyMainPage: () => <h1>主页</h1>,
   preloadMainPage: () => {},

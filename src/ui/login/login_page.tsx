@@ -12,7 +12,7 @@ import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { NavigateUtil } from '@/utils/navigate_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { StringsHelper } from '@/utils/strings_helper';
 import { UmengUtil } from '@/utils/umeng_util';

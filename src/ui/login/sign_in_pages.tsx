@@ -5,7 +5,7 @@ import { stateModel } from '@/my_app_state';
 import { WebViewPage } from '@/ui/webview/web_view_page';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { StringsHelper } from '@/utils/strings_helper';
 
 export const privacyPolicyTitle = '隐私协议';

@@ -3,7 +3,7 @@ import type { MessageElderInfo } from '@/model/message_elder_info';
 import type { MessageInfo } from '@/model/message_info';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
@@ -19,10 +19,10 @@ import {
   page,
   type FakeServer,
   type Reply,
-} from './message_test_fakes';
+} from '@test/message_test_fakes';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 
 let server: FakeServer;
 beforeEach(() => {

@@ -13,10 +13,10 @@ import {
   message,
   page,
   type FakeServer,
-} from './message_test_fakes';
+} from '@test/message_test_fakes';
 
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 
 let server: FakeServer;
 beforeEach(() => {

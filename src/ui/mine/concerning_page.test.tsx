@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { navigatorKey } from '@/utils/root_navigator';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { ConcerningPage } from './concerning_page';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { AgreementLink, openPrivacyPolicy, openUserAgreement } from '@/ui/login/sign_in_pages';
 import { h, sp, w } from '@/utils/screen_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import './concerning_page.css';
 
 // Begins with seven spaces: the paragraph's own indent.

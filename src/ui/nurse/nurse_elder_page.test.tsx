@@ -4,19 +4,20 @@ import type { JsonObject } from '@/model/common/json';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import { NurseInfo } from '@/model/nurse_list';
 import { stateModel } from '@/my_app_state';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import type { AudiosStateModel } from '@/scoped_models/audios_state_model';
 import { ImagesStateModel } from '@/scoped_models/images_state_model';
 import type { VideosStateModel } from '@/scoped_models/videos_state_model';
 import type { CommonPickerButtonProps } from '@/ui/common/audio/common_picker_button';
 import { NavigatorHost } from '@/ui/common/navigator_host';
-import { net, sentTo } from '@/ui/nurse/record/record_test_net';
+import { net, sentTo } from '@test/record_test_net';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NurseElderPage, type NurseElderMedia } from './nurse_elder_page';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
-vi.mock('@/http/http_util', async () => (await import('@/ui/nurse/record/record_test_net')).httpUtilMock);
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/http/http_util', async () => (await import('@test/record_test_net')).httpUtilMock);
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 // The media bar, tiles and clip list have their own tests; here they only hand over what the worker adds.
 vi.mock('@/ui/common/audio/common_picker_button', () => ({
   CommonPickerButton: (p: CommonPickerButtonProps) => (

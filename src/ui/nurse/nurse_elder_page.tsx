@@ -5,22 +5,29 @@ import type { JsonObject } from '@/model/common/json';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import type { NurseInfo } from '@/model/nurse_list';
 import { stateModel } from '@/my_app_state';
-import { AudiosStateModel } from '@/scoped_models/audios_state_model';
+import { AudiosStateModel, audioFailedText } from '@/scoped_models/audios_state_model';
 import { useModel } from '@/scoped_models/common/use_model';
-import { ImagesStateModel, imagesNotUploadedText, type ImageAsset } from '@/scoped_models/images_state_model';
+import {
+  ImagesStateModel,
+  albumMaxCount,
+  defaultCompressThreshold,
+  imagesNotUploadedText,
+  type ImageAsset,
+} from '@/scoped_models/images_state_model';
 import {
   NurseElderStateModel,
   nurseExecutionEntry,
   singleExecutionEntry,
 } from '@/scoped_models/nurse_elder_state_model';
-import { VideosStateModel } from '@/scoped_models/videos_state_model';
+import {
+  VideosStateModel,
+  defaultVideoCompressThreshold,
+  videoFailedText,
+  videoNotReadyText,
+} from '@/scoped_models/videos_state_model';
 import { discardTempCopy } from '@/scoped_models/file_state_model';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
-import {
-  CommonPickerButton,
-  type PickedVideo,
-  type VideoSource,
-} from '@/ui/common/audio/common_picker_button';
+import { CommonPickerButton } from '@/ui/common/audio/common_picker_button';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
@@ -37,16 +44,13 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
 import { h, r, sp, w } from '@/utils/screen_util';
 import { UmengUtil } from '@/utils/umeng_util';
-import { pickVideo as choosePickedVideo, recordVideo as chooseRecordedVideo } from '@/utils/video_source';
-
-export const videoNotReadyText = '视频未加载完毕，请稍后再提交';
-export const audioFailedText = '音频上传异常';
-export const videoFailedText = '视频操作异常';
-/** Photos at or above this size are compressed before upload. */
-const imageCompressThreshold = 204800;
-const videoCompressThreshold = 10485760;
-/** The album hands over at most this many photos at a time. */
-const albumMaxCount = 20;
+import {
+  pickVideo as choosePickedVideo,
+  recordVideo as chooseRecordedVideo,
+  type PickedVideo,
+  type VideoSource,
+} from '@/utils/video_source';
+import { requestSuccessText } from '@/scoped_models/common/base_state_model';
 
 /** The screen's media models; tests hand in fakes. */
 export interface NurseElderMedia {
@@ -108,12 +112,12 @@ export function NurseElderPage({ items, elderName, elderId, media }: NurseElderP
   const routeKey = useRouteKey();
   const [isSingle] = useState(() => items.length === 1);
   const [imagesModel] = useState(
-    () => media?.images ?? new ImagesStateModel({ compressThreshold: imageCompressThreshold }),
+    () => media?.images ?? new ImagesStateModel({ compressThreshold: defaultCompressThreshold }),
   );
   const [audiosModel] = useState(() => media?.audios ?? new AudiosStateModel());
   const [videosModel] = useState(() => {
     const videos = media?.videos ?? new VideosStateModel();
-    videos.compressThreshold = videoCompressThreshold;
+    videos.compressThreshold = defaultVideoCompressThreshold;
     return videos;
   });
   // The lists live in refs: a submission reads them as they are when each step starts.
@@ -208,7 +212,7 @@ export function NurseElderPage({ items, elderName, elderId, media }: NurseElderP
       detailList,
       (ok) => {
         if (!ok) return;
-        if (!isSingle) CommonToast.show({ msg: '请求成功', type: ToastIconType.SUCCESS });
+        if (!isSingle) CommonToast.show({ msg: requestSuccessText, type: ToastIconType.SUCCESS });
         refreshWorker();
         // This screen's own entry: whatever lies above or below it stays.
         navigatorKey.remove(routeKey, true);

@@ -54,7 +54,7 @@ vi.mock('@/http/http_util', () => {
     },
   };
 });
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('./task_options_dialog', () => ({ showTaskOptionsDialog: vi.fn() }));
 
 const PLAN = 'api-apps/nurse/v1/list';

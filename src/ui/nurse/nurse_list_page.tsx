@@ -36,6 +36,7 @@ import { NurseRoutineDialogContent } from './nurse_routine_dialog';
 import type { PlanOpening } from './nurse_plan_opening';
 import { NurseTodoCard } from './nurse_todo_card';
 import { showTaskOptionsDialog } from './task_options_dialog';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
 
 // Built as a screen of its own; until it is in the tree the executed card opens nothing.
 const historyPages = import.meta.glob<{ NurseHistoryPage: (props: { elderId: string }) => ReactNode }>(
@@ -104,8 +105,7 @@ export function NurseListPage({ elder, planOpening }: NurseListPageProps) {
     try {
       await load();
     } catch (e) {
-      console.error('screen failed to load', e);
-      CommonToast.show({ msg: '页面加载失败，请稍后重试' });
+      pageLoadFailed(e);
     } finally {
       opening.current = false;
     }

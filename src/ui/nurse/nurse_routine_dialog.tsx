@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { isScanOnly, type NurseInfo } from '@/model/nurse_list';
-import type { Observable } from '@/scoped_models/common/observable';
+import type { Observable } from '@/model/common/observable';
 import { useModel } from '@/scoped_models/common/use_model';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonDivider } from '@/ui/common/common_divider';

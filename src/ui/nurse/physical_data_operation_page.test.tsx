@@ -21,7 +21,7 @@ const net = vi.hoisted(() => ({
 
 vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) => net.post(...a) } }));
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 // The elder list in select mode: one button per elder, and "返回" for leaving without a choice.
 vi.mock('@/ui/elder/elder_page', async () => {
   const { navigatorKey: nav } = await import('@/utils/root_navigator');

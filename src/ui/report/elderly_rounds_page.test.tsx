@@ -33,9 +33,9 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) => fake.post(...a) } }));
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/scoped_models/images_state_model', async (original) => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   class ImagesStateModel extends Observable {
     notReadyText() {
       return undefined;
@@ -50,14 +50,14 @@ vi.mock('@/scoped_models/images_state_model', async (original) => {
   }
   return { ...(await original<object>()), ImagesStateModel };
 });
-vi.mock('@/scoped_models/audios_state_model', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+vi.mock('@/scoped_models/audios_state_model', async (original) => {
+  const { Observable } = await import('@/model/common/observable');
   class AudiosStateModel extends Observable {
     uploadAudios(...a: Parameters<ClipUpload>) {
       return fake.uploadAudios(...a);
     }
   }
-  return { AudiosStateModel };
+  return { ...(await original<object>()), AudiosStateModel };
 });
 // The media bar and the lists as plain controls: their own behaviour is tested with them.
 vi.mock('@/ui/common/audio/common_picker_button', async () => {

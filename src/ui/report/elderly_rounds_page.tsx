@@ -5,10 +5,14 @@ import { DetailPageModel } from '@/model/common/detail_page_model';
 import type { JsonObject } from '@/model/common/json';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import type { Children, ChildrenItem, RoomItemModel } from '@/model/room_list_model';
-import { AudiosStateModel } from '@/scoped_models/audios_state_model';
+import { AudiosStateModel, audioFailedText } from '@/scoped_models/audios_state_model';
 import { useModel } from '@/scoped_models/common/use_model';
 import { discardTempCopy } from '@/scoped_models/file_state_model';
-import { ImagesStateModel, imagesNotUploadedText } from '@/scoped_models/images_state_model';
+import {
+  ImagesStateModel,
+  defaultCompressThreshold,
+  imagesNotUploadedText,
+} from '@/scoped_models/images_state_model';
 import { ReportStateModel } from '@/scoped_models/report_state_model';
 import { ReportType } from '@/scoped_models/report_type';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
@@ -29,7 +33,6 @@ import './elderly_rounds_page.css';
 export const roundImageType = 'ROOM_ROUND_IMAGE';
 export const roundAudioType = 'ROOM_ROUND_AUDIO';
 const highlightColor = '#568BB2';
-const audioFailedText = '音频上传异常';
 
 /** The stamp of a camera photo: the minute at which the camera was opened. */
 export function watermarkTextAt(date: Date): string {
@@ -86,7 +89,7 @@ function createModels(screenKey: number): Models {
   const report = new ReportStateModel();
   report.screenKey = screenKey;
   report.type = ReportType.Room;
-  const images = new ImagesStateModel({ compressThreshold: 204800 });
+  const images = new ImagesStateModel({ compressThreshold: defaultCompressThreshold });
   return { report, tree: new DetailPageModel<RoomItemModel>(), images, audios: new AudiosStateModel() };
 }
 

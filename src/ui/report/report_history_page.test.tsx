@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/model/common/json';
 import { setAudioPlayers } from '@/platform/audio_player';
-import { fakeAudioPlayers } from '@/scoped_models/audio_player_fake';
+import { fakeAudioPlayers } from '@test/audio_player_fake';
 import { ReportType } from '@/scoped_models/report_type';
 import { NavigatorHost } from '@/ui/common/navigator_host';
-import { net, sentTo } from '@/ui/nurse/record/record_test_net';
+import { net, sentTo } from '@test/record_test_net';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ReportHistoryPage } from './report_history_page';
 
-vi.mock('@/http/http_util', async () => (await import('@/ui/nurse/record/record_test_net')).httpUtilMock);
+vi.mock('@/http/http_util', async () => (await import('@test/record_test_net')).httpUtilMock);
 vi.mock('@/utils/common_toast', () => ({
   CommonToast: { show: vi.fn(), dismiss: vi.fn() },
   ToastIconType: { SUCCESS: 'SUCCESS', FAILED: 'FAILED', LOADING: 'LOADING', NOTHING: 'NOTHING' },

@@ -5,7 +5,7 @@ import type { ElderInfo } from '@/model/elder_info';
 import { ReportType } from '@/scoped_models/report_type';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { navigatorKey } from '@/utils/root_navigator';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ReportPage } from './report_page';
@@ -35,7 +35,7 @@ const t = vi.hoisted(() => ({
 
 vi.mock('@/http/http_util', () => ({ HttpUtil: { post: (...a: Parameters<Post>) => t.post(...a) } }));
 vi.mock('@/utils/umeng_util', () => ({ UmengUtil: { pageEvent: vi.fn(), buttonEvent: vi.fn() } }));
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/ui/elder/elder_page', async () => {
   const { navigatorKey: nav } = await import('@/utils/root_navigator');
   return {
@@ -143,8 +143,8 @@ function settle(
   onDone();
 }
 
-vi.mock('@/scoped_models/audios_state_model', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+vi.mock('@/scoped_models/audios_state_model', async (original) => {
+  const { Observable } = await import('@/model/common/observable');
   class FakeAudios extends Observable {
     async uploadAudios(list: CommonFileModel[], onDone: () => void, onError: (m: string) => void) {
       t.steps.push('audios');
@@ -152,10 +152,10 @@ vi.mock('@/scoped_models/audios_state_model', async () => {
       settle(list, t.audioOutcome, 'audio', onDone, onError);
     }
   }
-  return { AudiosStateModel: FakeAudios };
+  return { ...(await original<object>()), AudiosStateModel: FakeAudios };
 });
-vi.mock('@/scoped_models/videos_state_model', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+vi.mock('@/scoped_models/videos_state_model', async (original) => {
+  const { Observable } = await import('@/model/common/observable');
   class FakeVideos extends Observable {
     compressThreshold = 0;
     async multipleVideosCompress(list: CommonFileModel[], onDone: () => void, onError: (m: string) => void) {
@@ -163,7 +163,7 @@ vi.mock('@/scoped_models/videos_state_model', async () => {
       settle(list, t.videoOutcome, 'video', onDone, onError);
     }
   }
-  return { VideosStateModel: FakeVideos };
+  return { ...(await original<object>()), VideosStateModel: FakeVideos };
 });
 
 const show = vi.mocked(CommonToast.show);

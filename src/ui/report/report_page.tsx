@@ -4,15 +4,26 @@ import { BusinessType } from '@/model/business_type';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
 import type { JsonObject } from '@/model/common/json';
 import type { ElderInfo } from '@/model/elder_info';
-import { AudiosStateModel } from '@/scoped_models/audios_state_model';
+import { AudiosStateModel, audioFailedText } from '@/scoped_models/audios_state_model';
 import { useModel } from '@/scoped_models/common/use_model';
-import { ImagesStateModel, imagesNotUploadedText, type ImageAsset } from '@/scoped_models/images_state_model';
+import {
+  ImagesStateModel,
+  albumMaxCount,
+  defaultCompressThreshold,
+  imagesNotUploadedText,
+  type ImageAsset,
+} from '@/scoped_models/images_state_model';
 import { ReportStateModel } from '@/scoped_models/report_state_model';
 import { ReportType } from '@/scoped_models/report_type';
-import { VideosStateModel } from '@/scoped_models/videos_state_model';
+import {
+  VideosStateModel,
+  defaultVideoCompressThreshold,
+  videoFailedText,
+  videoNotReadyText,
+} from '@/scoped_models/videos_state_model';
 import { discardTempCopy, type UploadErrorCallBack } from '@/scoped_models/file_state_model';
 import { CommonAudioPlayers } from '@/ui/common/audio/common_audio_players';
-import { CommonPickerButton, type PickedVideo } from '@/ui/common/audio/common_picker_button';
+import { CommonPickerButton } from '@/ui/common/audio/common_picker_button';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSearchRightButton } from '@/ui/common/common_search_right_button';
@@ -30,12 +41,7 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { h, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { UmengUtil } from '@/utils/umeng_util';
-import { pickVideo, recordVideo } from '@/utils/video_source';
-
-export const imageThreshold = 204800;
-export const videoThreshold = 10485760;
-/** The album hands over at most this many photos at a time. */
-export const albumMaxCount = 20;
+import { pickVideo, recordVideo, type PickedVideo } from '@/utils/video_source';
 
 export interface ReportPageProps {
   /** Sets the title only: the form always files an adverse event. */
@@ -94,7 +100,7 @@ export function ReportPage({ type }: ReportPageProps) {
   // The latest list, for a submit that has waited on uploads since its tap.
   const imageAttachmentsRef = useRef(imageAttachments);
   const [images] = useState(() => {
-    const m = new ImagesStateModel({ compressThreshold: imageThreshold });
+    const m = new ImagesStateModel({ compressThreshold: defaultCompressThreshold });
     m.initData((list) => {
       imageAttachmentsRef.current = list;
       setImageAttachments(list);
@@ -103,7 +109,7 @@ export function ReportPage({ type }: ReportPageProps) {
   });
   const [videoModel] = useState(() => {
     const m = new VideosStateModel();
-    m.compressThreshold = videoThreshold;
+    m.compressThreshold = defaultVideoCompressThreshold;
     return m;
   });
   const [audioModel] = useState(() => new AudiosStateModel());
@@ -172,13 +178,13 @@ export function ReportPage({ type }: ReportPageProps) {
     if (StringsHelper.isEmpty(remark)) return toast('请输入事件内容');
     if (imageAttachmentsRef.current.some((a) => !a))
       return toast(images.notReadyText() ?? imagesNotUploadedText);
-    if (videos.some((v) => !v.thumbnail)) return toast('视频未加载完毕，请稍后再提交');
+    if (videos.some((v) => !v.thumbnail)) return toast(videoNotReadyText);
 
     let audioAttachments: Attachment[] | null = null;
     if (audios.length > 0) {
       const ok = await uploadStep(
         (onDone, onError) => audioModel.uploadAudios(audios, onDone, onError),
-        '音频上传异常',
+        audioFailedText,
       );
       if (!ok || model.disposed) return;
       audioAttachments = audios.map((a) => a.attachment!);
@@ -187,7 +193,7 @@ export function ReportPage({ type }: ReportPageProps) {
     if (videos.length > 0) {
       const ok = await uploadStep(
         (onDone, onError) => videoModel.multipleVideosCompress(videos, onDone, onError),
-        '视频操作异常',
+        videoFailedText,
       );
       if (!ok || model.disposed) return;
       videoAttachments = videos.map((v) => v.attachment!);

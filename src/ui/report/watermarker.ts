@@ -2,7 +2,7 @@ import { tempFiles } from '@/platform/temp_files';
 import { imageTempFolder } from '@/utils/file_util';
 import { decodeImage, hasOffscreenCanvas } from '@/utils/image_codec';
 import { scale } from '@/utils/screen_util';
-import { WorkerClient, WorkerUnavailable } from '@/utils/worker_client';
+import { WorkerClient, WorkerUnavailable } from '@/platform/worker_client';
 import type { CompressOptions } from '@/utils/image_compress_core';
 import type { StampOptions } from './watermark_stamp';
 import type { StampReply, StampRequest } from './watermark_worker';

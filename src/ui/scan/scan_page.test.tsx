@@ -3,7 +3,7 @@ import type { ScannerCallbacks, ScannerController, ScannerViewOptions } from '@/
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { navigatorKey } from '@/utils/root_navigator';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { UmengUtil } from '@/utils/umeng_util';
 import { ScanPage } from './scan_page';
 

@@ -6,7 +6,7 @@ import { useRouteKey } from '@/ui/common/route_context';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { cameraUnavailableText } from '@/utils/picker_photo';
 import { h, w } from '@/utils/screen_util';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/platform/settings';
 import { UmengUtil } from '@/utils/umeng_util';
 import { recognitionBox } from './recognition_box';
 

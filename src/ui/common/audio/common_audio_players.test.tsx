@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { setAudioPlayers } from '@/platform/audio_player';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
-import { fakeAudioPlayers } from '@/scoped_models/audio_player_fake';
+import { setTempFiles } from '@/platform/temp_files';
+import { fakeAudioPlayers } from '@test/audio_player_fake';
 import { AudioPlayerStateModel } from '@/scoped_models/audio_player_state_model';
 import { audioDurationText } from './audio_duration';
 import { CommonAudioPlayers } from './common_audio_players';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 let fake: ReturnType<typeof fakeAudioPlayers>;
 let files: MemoryTempFiles;

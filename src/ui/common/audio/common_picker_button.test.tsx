@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommonFileModel } from '@/model/common_file_model';
 import { setPermissions, type PermissionStatus } from '@/platform/permissions';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { setVoiceRecorder, type RecordingOutcome } from '@/platform/voice_recorder';
 import { CommonToast } from '@/utils/common_toast';
 import { PermissionUtil } from '@/utils/permission_util';
@@ -17,6 +17,7 @@ import {
   invalidRecordingText,
   longPressMs,
 } from './common_picker_button';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 function recorder(outcome: RecordingOutcome) {
   const calls: string[] = [];

@@ -5,17 +5,11 @@ import { CommonToast } from '@/utils/common_toast';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
 import { ensureCamera } from '@/utils/picker_photo';
 import { h, scale, w } from '@/utils/screen_util';
+import type { PickedVideo, VideoSource } from '@/utils/video_source';
 import { CommonText } from '../common_text';
 import { showBottomSheet } from '../image_picker/bottom_sheet';
 import { useRouteKey } from '../route_context';
 import './common_picker_button.css';
-
-/** A video the device handed over, as a temporary file. */
-export interface PickedVideo {
-  path: string;
-}
-/** Records or picks one video; undefined when the user came back without one. */
-export type VideoSource = () => Promise<PickedVideo | undefined>;
 
 export const albumRefusedText = '请允许访问相册权限';
 export const invalidRecordingText = '录音无效';

@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import {
-  MemoryMediaLibrary,
-  MediaKind,
-  fakeAsset,
-  setMediaLibrary,
-  type MediaAsset,
-} from '@/platform/media_library';
+import { MediaKind, setMediaLibrary, type MediaAsset } from '@/platform/media_library';
 import { ImagesPickerStateModel } from '@/scoped_models/images_picker_state_model';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NavigatorHost } from '../navigator_host';
 import { ImagePickerDisplayPage } from './image_picker_display_page';
 import type { ImagePickerBigProps } from './image_picker_big';
+import { MemoryMediaLibrary, fakeAsset } from '@test/memory_media_library';
 
 // The swipe gallery is stood in for by buttons that turn its pages.
 vi.mock('./image_picker_big', () => ({

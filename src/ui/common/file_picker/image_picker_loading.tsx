@@ -1,5 +1,5 @@
 import { w } from '@/utils/screen_util';
-import { CommonFadingCircle } from '../common_fading_circle';
+import { CommonFadingCircle } from '@/utils/common_fading_circle';
 
 /** The spinner of the pickers while media load: a grey ring of dots, 30 units. */
 export function ImagePickerLoading() {

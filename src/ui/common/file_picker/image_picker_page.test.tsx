@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import {
-  MemoryMediaLibrary,
-  MediaKind,
-  fakeAsset,
-  setMediaLibrary,
-  type MediaAsset,
-} from '@/platform/media_library';
+import { MediaKind, setMediaLibrary, type MediaAsset } from '@/platform/media_library';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NavigatorHost } from '../navigator_host';
 import { ImagePickerPage } from './image_picker_page';
 import { FilePickType } from './file_pick_type';
 import { setPickerPreviews } from './picker_previews';
+import { MemoryMediaLibrary, fakeAsset } from '@test/memory_media_library';
 
 const images = (n: number) => Array.from({ length: n }, (_, i) => fakeAsset(`p${i}`));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import type { Attachment } from '@/model/attachment';
-import { MediaKind, fakeAsset } from '@/platform/media_library';
-import { MemoryTempFiles, setTempFiles, tempFiles } from '@/platform/temp_files';
+import { MediaKind } from '@/platform/media_library';
+import { setTempFiles, tempFiles } from '@/platform/temp_files';
 import {
   setVideoCompressor,
   type VideoCompressResult,
@@ -13,6 +13,8 @@ import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NavigatorHost } from '../navigator_host';
 import { VideoPickerDisplayPage } from './video_picker_display_page';
+import { fakeAsset } from '@test/memory_media_library';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 const big = 10485760;
 

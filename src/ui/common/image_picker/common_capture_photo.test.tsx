@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCamera } from '@/platform/camera';
-import { MemoryMediaLibrary, fakeAsset, setMediaLibrary } from '@/platform/media_library';
+import { setMediaLibrary } from '@/platform/media_library';
 import { setPermissions, type Permissions, type PermissionStatus } from '@/platform/permissions';
-import { MemoryTempFiles, setTempFiles, tempFiles } from '@/platform/temp_files';
+import { setTempFiles, tempFiles } from '@/platform/temp_files';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { compressImage } from '@/utils/image_compressor';
 import { NavigatorHost } from '../navigator_host';
 import { CommonCapturePhoto, ImageSource } from './common_capture_photo';
+import { MemoryMediaLibrary, fakeAsset } from '@test/memory_media_library';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 vi.mock('@/utils/image_compressor', () => ({
   compressImage: vi.fn(async () => new Blob([new Uint8Array(10)])),

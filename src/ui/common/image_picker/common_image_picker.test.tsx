@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { CommonFileModel, FileStatus } from '@/model/common_file_model';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { ImagesStateModel } from '@/scoped_models/images_state_model';
 import { navigatorKey } from '@/utils/root_navigator';
 import { networkImageCache } from '../image_cache/network_image_cache';
 import { CommonImageBig } from '../common_image_big';
 import { CommonImagePicker } from './common_image_picker';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 const file = (status: string, extra: Partial<CommonFileModel> = {}) =>
   new CommonFileModel({ path: `picked/${Math.random()}.jpg`, status, ...extra });

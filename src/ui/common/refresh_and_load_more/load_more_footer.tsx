@@ -2,7 +2,7 @@ import type { LoadFooterState } from '@/model/common/refresh_controller';
 import { h, w } from '@/utils/screen_util';
 import { CommonColors } from '../common_colors';
 import { CommonText } from '../common_text';
-import { CommonFadingCircle } from '../common_fading_circle';
+import { CommonFadingCircle } from '@/utils/common_fading_circle';
 
 /** The list's load-more status; `canLoading`: pulled far enough at the end to start. */
 export type LoadMoreStatus = LoadFooterState | 'canLoading';

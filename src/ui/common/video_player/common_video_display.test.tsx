@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
-import { fakeAsset, MediaKind, MemoryMediaLibrary, setMediaLibrary } from '@/platform/media_library';
+import { MediaKind, setMediaLibrary } from '@/platform/media_library';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { FileLruCache } from '../file_picker/file_lru_cache';
 import { CommonVideoDisplay } from './common_video_display';
+import { fakeAsset, MemoryMediaLibrary } from '@test/memory_media_library';
 
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('./video_player_page', () => ({
   VideoPlayerPage: ({ url }: { url: string }) => <div>player {url}</div>,
 }));

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MainStateModel } from '@/scoped_models/main_state_model';
 import { setNetworkType, type NetworkType } from '@/platform/network_type';
 import { setSystemUi, type SystemUi } from '@/platform/system_ui';
-import { MemoryTempFiles, setTempFiles } from '@/platform/temp_files';
+import { setTempFiles } from '@/platform/temp_files';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NavigatorHost } from '../navigator_host';
 import { VideoPlayerPage } from './video_player_page';
 import { videoTimeText } from './video_time_text';
+import { MemoryTempFiles } from '@test/memory_temp_files';
 
 const { main } = vi.hoisted(() => ({ main: {} as { model?: MainStateModel } }));
 vi.mock('@/my_app_state', async () => {
-  const { Observable } = await import('@/scoped_models/common/observable');
+  const { Observable } = await import('@/model/common/observable');
   const { VideoPlayerStateModel } = await import('@/scoped_models/video_player_state_model');
   const model = new Observable() as unknown as MainStateModel & { videoPlayerStateModel: unknown };
   model.videoPlayerStateModel = new VideoPlayerStateModel(model);

@@ -10,13 +10,13 @@ import { CommonLoadContainer } from '@/ui/common/common_load_container';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonSingleInputRow } from '@/ui/common/common_single_input_row';
 import { useRouteKey } from '@/ui/common/route_context';
-import { CommonToast } from '@/utils/common_toast';
 import { DateTimeUtils } from '@/utils/date_time_utils';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { recordValueText } from './record_value_text';
 import './nurse_record_detail_page.css';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
 
 const EDIT_ICON_COLOR = '#333333';
 
@@ -79,20 +79,14 @@ export function NurseRecordDetailPage({ id }: NurseRecordDetailPageProps) {
     if (!record || opening.current) return;
     opening.current = true;
     import('./nurse_record_operation_page')
-      .then(
-        ({ NurseRecordOperationPage }) => {
-          if (model.disposed) return;
-          NavigateUtil.toNewPage(<NurseRecordOperationPage record={record} />, {
-            callBack: (result) => {
-              if (result === true) NavigateUtil.closePage(routeKey, true);
-            },
-          });
-        },
-        (e: unknown) => {
-          console.warn('page not loaded', e);
-          CommonToast.show({ msg: '页面加载失败，请稍后重试' });
-        },
-      )
+      .then(({ NurseRecordOperationPage }) => {
+        if (model.disposed) return;
+        NavigateUtil.toNewPage(<NurseRecordOperationPage record={record} />, {
+          callBack: (result) => {
+            if (result === true) NavigateUtil.closePage(routeKey, true);
+          },
+        });
+      }, pageLoadFailed)
       .finally(() => {
         opening.current = false;
       });

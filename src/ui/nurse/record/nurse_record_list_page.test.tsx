@@ -4,9 +4,9 @@ import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NurseRecordListPage } from './nurse_record_list_page';
-import { net, sentTo } from './record_test_net';
+import { net, sentTo } from '@test/record_test_net';
 
-vi.mock('@/http/http_util', async () => (await import('./record_test_net')).httpUtilMock);
+vi.mock('@/http/http_util', async () => (await import('@test/record_test_net')).httpUtilMock);
 vi.mock('@/utils/common_toast', () => ({
   CommonToast: { show: vi.fn(), dismiss: vi.fn() },
   ToastIconType: { SUCCESS: 'SUCCESS', FAILED: 'FAILED', LOADING: 'LOADING', NOTHING: 'NOTHING' },

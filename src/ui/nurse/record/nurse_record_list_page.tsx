@@ -16,12 +16,12 @@ import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { CommonText } from '@/ui/common/common_text';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { ElderLevelTag } from '@/ui/elder/elder_level_tag';
-import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { h, sp, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
 import { recordValueText } from './record_value_text';
 import './nurse_record_list_page.css';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
 
 const BED_COLOR = '#ED6A0C';
 
@@ -135,20 +135,14 @@ export function NurseRecordListPage() {
     if (StringsHelper.isEmpty(id) || opening.current) return;
     opening.current = true;
     import('./nurse_record_detail_page')
-      .then(
-        ({ NurseRecordDetailPage }) => {
-          if (model.disposed) return;
-          NavigateUtil.toNewPage(<NurseRecordDetailPage id={id} />, {
-            callBack: (result) => {
-              if (result === true && !model.disposed) refetch(index, id);
-            },
-          });
-        },
-        (e: unknown) => {
-          console.warn('page not loaded', e);
-          CommonToast.show({ msg: '页面加载失败，请稍后重试' });
-        },
-      )
+      .then(({ NurseRecordDetailPage }) => {
+        if (model.disposed) return;
+        NavigateUtil.toNewPage(<NurseRecordDetailPage id={id} />, {
+          callBack: (result) => {
+            if (result === true && !model.disposed) refetch(index, id);
+          },
+        });
+      }, pageLoadFailed)
       .finally(() => {
         opening.current = false;
       });

@@ -4,13 +4,13 @@ import { NurseRecordDetail } from '@/model/nurse_record_detail';
 import { stateModel } from '@/my_app_state';
 import { NavigatorHost } from '@/ui/common/navigator_host';
 import { CommonToast } from '@/utils/common_toast';
-import { masksUp } from '@/utils/toast_mock';
+import { masksUp } from '@test/toast_mock';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NurseRecordOperationPage } from './nurse_record_operation_page';
-import { net, sentTo } from './record_test_net';
+import { net, sentTo } from '@test/record_test_net';
 
-vi.mock('@/http/http_util', async () => (await import('./record_test_net')).httpUtilMock);
-vi.mock('@/utils/common_toast', () => import('@/utils/toast_mock'));
+vi.mock('@/http/http_util', async () => (await import('@test/record_test_net')).httpUtilMock);
+vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 
 // The wheel sheets are the kit's; here the test turns the wheel.
 const pickers = vi.hoisted(() => ({

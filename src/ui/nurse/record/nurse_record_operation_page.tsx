@@ -27,6 +27,7 @@ import { StringsHelper } from '@/utils/strings_helper';
 import { recordValueText } from './record_value_text';
 import '@/ui/common/hit_area.css';
 import './nurse_record_operation_page.css';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
 
 const BOX_BORDER = `1px solid ${CommonColors.line}`;
 const ADD_BLUE = '#0287EA';
@@ -132,10 +133,7 @@ export function NurseRecordOperationPage({ record: passed }: NurseRecordOperatio
             rebuild();
           },
         }),
-      (e: unknown) => {
-        console.warn('page not loaded', e);
-        CommonToast.show({ msg: '页面加载失败，请稍后重试' });
-      },
+      pageLoadFailed,
     );
   };
 

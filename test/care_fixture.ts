@@ -1,7 +1,7 @@
 // Test support: screen state models against a real stand-in server over loopback, signed in as the
 // demo care worker, with in-memory stores. Imported by tests only.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startServer, type Fault, type RecordedRequest, type StandIn } from '../../server/app';
+import { startServer, type Fault, type RecordedRequest, type StandIn } from '../server/app';
 import { HttpOptions } from '@/http/http_options';
 import { HttpUtil } from '@/http/http_util';
 import type { JsonObject } from '@/model/common/json';
@@ -12,8 +12,8 @@ import { setCredentialStore } from '@/platform/credential_store';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { setPreferencesStore } from '@/platform/preferences';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import type { Observable } from './common/observable';
-import { MainStateModel } from './main_state_model';
+import type { Observable } from '@/model/common/observable';
+import { MainStateModel } from '@/scoped_models/main_state_model';
 
 export interface CareFixture {
   server: StandIn;

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startServer, type StandIn } from '../../server/app';
-import { signIn } from '../../server/test_support';
+import { startServer, type StandIn } from '../server/app';
+import { signIn } from './stand_in_client';
 import { HttpOptions } from '@/http/http_options';
 import { setAppInfo } from '@/platform/app_info';
 import { setConnectivity } from '@/platform/connectivity';
@@ -16,13 +16,13 @@ import { setPreferencesStore } from '@/platform/preferences';
 import { RecordingPushSdk, setPushSdk } from '@/platform/push_sdk';
 import { Encrypt } from '@/utils/rsa_util';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import type { FailedMsgCallBack } from './common/base_state_model';
-import { MainStateModel } from './main_state_model';
+import type { FailedMsgCallBack } from '@/scoped_models/common/base_state_model';
+import { MainStateModel } from '@/scoped_models/main_state_model';
 
 export const LOOKUP = 'zov-nursing-cloud/organization/get-organization-by-account-name-or-mobile/';
 export const USER_DETAIL = 'api-apps/user/v1/get-curr-user-detail';
 
-const root = new URL('../../', import.meta.url);
+const root = new URL('../', import.meta.url);
 export const publicPem = readFileSync(new URL('public/assets/rsa_key/rsa_public_key.pem', root), 'utf8');
 const privateKey = forge.pki.privateKeyFromPem(
   readFileSync(new URL('server/demo_rsa_private_key.pem', root), 'utf8'),

@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import { readFileSync } from 'node:fs';
-import type { StandIn } from './app';
-import { encryptPassword } from './rsa';
-import { DEMO_PASSWORD } from './sample_data';
-import { ServerSettings } from './settings';
+import type { StandIn } from '../server/app';
+import { encryptPassword } from '../server/rsa';
+import { DEMO_PASSWORD } from '../server/sample_data';
+import { ServerSettings } from '../server/settings';
 
 // Helpers for the server's own tests: a node HTTP client and the app's sign-in form.
 

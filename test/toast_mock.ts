@@ -1,7 +1,7 @@
 // Test support: the toast module as the model and screen tests see it. Its enum is restated
 // because the real module pulls in the UI kit, which node-environment tests cannot load. The masks
 // are the real handles (without drawing), so a test can tell which are still up.
-import { toastMasks, type MaskOwner } from './toast_masks';
+import { toastMasks, type MaskOwner } from '@/utils/toast_masks';
 
 export const CommonToast = {
   show: vi.fn(),
