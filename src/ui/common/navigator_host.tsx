@@ -50,7 +50,13 @@ export function NavigatorHost() {
           <div
             className={r.kind === 'page' ? 'nav-page' : 'nav-dialog'}
             data-route-key={r.key}
-            style={{ zIndex: i + 1, visibility: r.kind === 'page' && i < topPage ? 'hidden' : undefined }}
+            // A covered page skips style, layout and paint as a whole (its state and scroll stay), so
+            // opening a screen over a long list does not recompute every row of it.
+            style={
+              r.kind === 'page' && i < topPage
+                ? { zIndex: i + 1, visibility: 'hidden', contentVisibility: 'hidden' }
+                : { zIndex: i + 1 }
+            }
             aria-hidden={i < topPage ? true : undefined}
           >
             {r.element}
