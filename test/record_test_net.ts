@@ -1,4 +1,4 @@
-// Test support for the record screens: the API client held in memory, each request waiting until the
+// Test support for screen tests: the API client held in memory, each request waiting until the
 // test answers it (so answers can come in any order, or after a screen closed). Imported by tests only.
 import type { JsonObject } from '@/model/common/json';
 

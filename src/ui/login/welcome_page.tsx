@@ -115,8 +115,11 @@ export function WelcomePage() {
       }
     };
 
+    // Read once: it decides the sign-in's preparation now and the road after the wait below.
+    const consent = SharedPreferencesKey.globalPrefs.then(readConsent);
+
     const autoLogin = async (prefs: Prefs, account?: string, password?: string) => {
-      if (await readConsent(prefs)) {
+      if (await consent) {
         if (alive) judgeLogin(account, password);
         return;
       }
@@ -145,7 +148,7 @@ export function WelcomePage() {
 
     stateModel.userStateModel.clearUserData();
     // A returning user's sign-in starts after the wait below: what it needs is fetched meanwhile.
-    void SharedPreferencesKey.globalPrefs.then(readConsent).then(
+    void consent.then(
       (accepted) => {
         if (accepted && alive) stateModel.loginStateModel.prepareSignIn();
       },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/model/common/json';
+import { net, sentTo, type Sent } from '@test/record_test_net';
 import { ElderInfo } from '@/model/elder_info';
 import { stateModel } from '@/my_app_state';
 import { NavigatorHost } from '@/ui/common/navigator_host';
@@ -9,51 +10,7 @@ import { NurseListPage } from './nurse_list_page';
 import { PlanOpening } from './nurse_plan_opening';
 import { showTaskOptionsDialog } from './task_options_dialog';
 
-interface Sent {
-  url: string;
-  body: JsonObject | undefined;
-  answer: (json: JsonObject) => void;
-  fail: (msg: string) => void;
-}
-
-// Requests wait until the test answers them, so answers can come in any order, or after a screen closed.
-const net = vi.hoisted(() => ({ sent: [] as Sent[] }));
-
-vi.mock('@/http/http_util', () => {
-  const record = (
-    url: string,
-    callBack: (json: JsonObject) => void,
-    errorCallBack: ((msg: string) => void) | undefined,
-    jsonData: string | undefined,
-  ) =>
-    new Promise<void>((resolve) => {
-      net.sent.push({
-        url,
-        body: jsonData ? (JSON.parse(jsonData) as JsonObject) : undefined,
-        answer: (json) => {
-          callBack(json);
-          resolve();
-        },
-        fail: (msg) => {
-          errorCallBack?.(msg);
-          resolve();
-        },
-      });
-    });
-  return {
-    HttpUtil: {
-      post: vi.fn(
-        (url: string, cb: (j: JsonObject) => void, err?: (m: string) => void, opts?: { jsonData?: string }) =>
-          record(url, cb, err, opts?.jsonData),
-      ),
-      get: vi.fn(
-        (url: string, cb: (j: JsonObject) => void, opts?: { errorCallBack?: (m: string) => void }) => {
-          void record(url, cb, opts?.errorCallBack, undefined);
-        },
-      ),
-    },
-  };
-});
+vi.mock('@/http/http_util', async () => (await import('@test/record_test_net')).httpUtilMock);
 vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('./task_options_dialog', () => ({ showTaskOptionsDialog: vi.fn() }));
 
@@ -111,7 +68,7 @@ const periodsJson = {
 
 // The counts keep their three blanks before the bracket.
 const verbatim = { normalizer: (text: string) => text };
-const pending = (url: string) => net.sent.filter((s) => s.url === url);
+const pending = sentTo;
 const last = (url: string) => pending(url).at(-1)!;
 const answer = (url: string, json: JsonObject) => act(() => last(url).answer(json));
 const submitButton = () => screen.getByRole('button', { name: /^提交执行\(/ });
