@@ -40,8 +40,9 @@ export async function privacyShown(browser: Browser, url: string, rate: number, 
     const page = await context.newPage();
     await throttle(page, rate);
     await addProbe(page, { privacy: '[role="dialog"][aria-label="隐私协议"]' });
+    const shown = startupMark(page, 'privacy');
     await page.goto(url, { waitUntil: 'commit' });
-    times.push(await startupMark(page, 'privacy'));
+    times.push(await shown);
     await context.close();
   }
   return times;
@@ -66,8 +67,9 @@ export async function firstCareRow(browser: Browser, url: string, rate: number, 
       const page = await context.newPage();
       await throttle(page, rate);
       await addProbe(page, { careRow: CARE_ROW });
+      const painted = startupMark(page, 'careRow');
       await page.goto(url, { waitUntil: 'commit' });
-      times.push(await startupMark(page, 'careRow'));
+      times.push(await painted);
       await page.close();
     }
   } finally {
@@ -103,7 +105,11 @@ export async function planOpened(
       // Let the care tab settle (idle work included) as a worker's pause before the tap would.
       await page.waitForTimeout(1500);
       const painted = page.evaluate(
-        (n) => window.__benchPainted!(() => document.querySelectorAll('.nurse-todo-row').length >= n),
+        (n) =>
+          window.__benchPainted!(
+            () => document.querySelectorAll('.nurse-todo-row').length >= n,
+            () => document.querySelectorAll('.nurse-todo-row'),
+          ),
         elder.todo,
       );
       await name.click();
@@ -139,7 +145,10 @@ export async function careList(browser: Browser, url: string, rate: number): Pro
     const first = page.evaluate(
       (row) =>
         window.__benchPainted!(() => document.querySelector(row) === null).then(() =>
-          window.__benchPainted!(() => document.querySelectorAll(row).length >= 20),
+          window.__benchPainted!(
+            () => document.querySelectorAll(row).length >= 20,
+            () => document.querySelectorAll(row),
+          ),
         ),
       CARE_ROW,
     );

@@ -1,7 +1,7 @@
 import { SharedPreferencesKey } from './shared_preferences_key';
 import { setPreferencesStore } from '@/platform/preferences';
 import { setCredentialStore } from '@/platform/credential_store';
-import type { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { MemoryKeyValueStore } from '@/platform/key_value_store';
 
 describe('SharedPreferencesKey.globalPrefs', () => {
   let plain: MemoryKeyValueStore;
@@ -75,5 +75,70 @@ describe('SharedPreferencesKey.globalPrefs', () => {
     expect(await prefs.getInt('key_message_id')).toBe(1001);
     expect(await prefs.containsKey('user_account')).toBe(false);
     expect(await prefs.getString('user_account')).toBeUndefined();
+  });
+
+  describe('the token, read by every request', () => {
+    /** A credential store that counts its reads, can hold its answers back and can fail its writes. */
+    class SlowStore extends MemoryKeyValueStore {
+      reads = 0;
+      holdReads: Promise<void> | undefined;
+      failWrite = false;
+      override async get(key: string) {
+        this.reads++;
+        const value = this.map.get(key) ?? null;
+        await this.holdReads;
+        return value;
+      }
+      override async set(key: string, value: string) {
+        if (this.failWrite) throw new Error('keystore refused');
+        this.map.set(key, value);
+      }
+    }
+    let store: SlowStore;
+    beforeEach(() => {
+      store = setCredentialStore(new SlowStore()) as SlowStore;
+      SharedPreferencesKey.resetForTest();
+    });
+
+    it('is read from the store once, then answered from memory until it changes', async () => {
+      store.map.set('key_token', 'old');
+      const prefs = await SharedPreferencesKey.globalPrefs;
+      expect(await prefs.getString('key_token')).toBe('old');
+      expect(await prefs.getString('key_token')).toBe('old');
+      expect(store.reads).toBe(1);
+      await prefs.setString('key_token', 'new');
+      expect(await prefs.getString('key_token')).toBe('new');
+      await prefs.remove('key_token');
+      expect(await prefs.getString('key_token')).toBeUndefined();
+      expect(await prefs.containsKey('key_token')).toBe(false);
+      expect(store.reads).toBe(1);
+      // The password is not kept in memory.
+      await prefs.setString('user_pw', 'pw');
+      await prefs.getString('user_pw');
+      await prefs.getString('user_pw');
+      expect(store.reads).toBe(3);
+    });
+
+    it('a read that began before a write does not bring the old token back', async () => {
+      store.map.set('key_token', 'old');
+      const prefs = await SharedPreferencesKey.globalPrefs;
+      let release!: () => void;
+      store.holdReads = new Promise((r) => (release = r));
+      const reading = prefs.getString('key_token');
+      await prefs.setString('key_token', 'new');
+      release();
+      expect(await reading).toBe('old');
+      store.holdReads = undefined;
+      expect(await prefs.getString('key_token')).toBe('new');
+    });
+
+    it('a failed write leaves what the store holds', async () => {
+      store.map.set('key_token', 'old');
+      const prefs = await SharedPreferencesKey.globalPrefs;
+      expect(await prefs.getString('key_token')).toBe('old');
+      store.failWrite = true;
+      await expect(prefs.setString('key_token', 'new')).rejects.toThrow('keystore refused');
+      expect(await prefs.getString('key_token')).toBe('old');
+    });
   });
 });

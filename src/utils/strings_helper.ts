@@ -19,19 +19,22 @@ function dateFormat(pattern: string): DateFormat {
 
 // "#0.##": at least one integer digit, at most two decimals, no trailing zeros, no grouping.
 // signDisplay 'negative' keeps a value that rounds to zero from reading "-0".
-const moneyNumberFormat = new Intl.NumberFormat('en-US', {
-  minimumIntegerDigits: 1,
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-  signDisplay: 'negative',
-});
+// Made at first use: the first Intl formatter costs start-up a few milliseconds of locale data.
+let moneyNumberFormat: Intl.NumberFormat | undefined;
+const moneyFormat = () =>
+  (moneyNumberFormat ??= new Intl.NumberFormat('en-US', {
+    minimumIntegerDigits: 1,
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+    signDisplay: 'negative',
+  }));
 
 const formatterMoney: NumberFormat = {
   pattern: '#0.##',
   format(value) {
     // Nothing sensible to show for NaN or infinity.
-    return Number.isFinite(value) ? moneyNumberFormat.format(value) : '';
+    return Number.isFinite(value) ? moneyFormat().format(value) : '';
   },
 };
 
