@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { BaseEntity, BaseListEntity, type DataReader } from '@/model/common/base_entity';
 import {
   isJsonObject,
@@ -232,12 +232,27 @@ interface Answer {
   text: string;
 }
 
+// The first screen draws before any request is sent: the client's code is fetched with the first
+// request, or while the splash waits (`prepare`), and evaluated apart from start-up's.
+let axiosLoading: Promise<AxiosStatic> | undefined;
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoading ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      // Not kept: the next request tries again.
+      axiosLoading = undefined;
+      throw e;
+    },
+  );
+  return axiosLoading;
+}
+
 /**
  * Through axios: in the browser its XMLHttpRequest, on the phone the web view's, which the native
  * HTTP bridge stands in for. Rejects when there is no answer at all.
  */
 async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer> {
-  const client = axios.create({ baseURL: options.baseURL });
+  const client = (await loadAxios()).create({ baseURL: options.baseURL });
   const upload = carriesFile(wire.payload);
   const watchdog = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -484,9 +499,10 @@ async function _intercept<T>(
 
 /** The only way the app talks to its server. */
 export const HttpUtil = {
-  /** Loads what a first request needs (the network check) ahead of it. Never throws. */
+  /** Loads what a first request needs (the network check, the HTTP client) ahead of it. Never throws. */
   prepare(): void {
     void connectivity().isConnected();
+    void loadAxios().catch(() => {});
   },
 
   /**
