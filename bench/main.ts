@@ -6,7 +6,7 @@ import { startupSize } from '../scripts/startup_size.mjs';
 import { startServer } from '../server/app';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
-import { benchData, careList, firstCareRow, planOpened, privacyShown } from './app_bench';
+import { benchData, careList, firstCareRow, planOpened, privacyShown, type CareListResult } from './app_bench';
 import { median, throttle } from './in_page';
 import { lighthouseScore } from './lighthouse_bench';
 import { SCAN_BENCH_PAGE, scanBench, scanBenchLines } from './scan_bench';
@@ -15,6 +15,7 @@ const RUNS = 5;
 const RATES = [1, 4] as const;
 const ELDERS = 500;
 const PLAN_SIZES = [40, 200];
+const CARE_PASSES = 3;
 
 const asked = process.argv.slice(2);
 const wanted = (part: string) => asked.length === 0 || asked.includes(part);
@@ -125,8 +126,18 @@ try {
   }
 
   if (wanted('care')) {
-    header(`Care list of ${ELDERS} elders: end of the list reached to the next page painted`);
-    const lists = await byRate((rate) => careList(b, server.url, rate));
+    header(`Care list of ${ELDERS} elders: end of the list reached to the next page painted (median of ${CARE_PASSES} passes)`);
+    // Each page is a single sample per pass: the figures are per-page medians over whole passes.
+    const lists = await byRate(async (rate) => {
+      const passes: CareListResult[] = [];
+      for (let i = 0; i < CARE_PASSES; i++) passes.push(await careList(b, server.url, rate));
+      const count = Math.min(...passes.map((p) => p.pages.length));
+      return {
+        pages: Array.from({ length: count }, (_, i) => median(passes.map((p) => p.pages[i]!))),
+        frameP95: median(passes.map((p) => p.frameP95)),
+        frames: passes[0]!.frames,
+      };
+    });
     const first = lists.map((l) => l.pages[0]!);
     const last = lists.map((l) => l.pages[l.pages.length - 1]!);
     const count = lists[1]!.pages.length;
@@ -143,7 +154,7 @@ try {
       figures: lists.map((l) => ms(l.frameP95)),
       goal: '≤ 32 ms at 4x',
       met: lists[1]!.frameP95 <= 32,
-      note: `${lists[1]!.frames} frames`,
+      note: `${lists[1]!.frames} frames a pass`,
     });
   }
 
