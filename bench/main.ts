@@ -16,6 +16,7 @@ const RATES = [1, 4] as const;
 const ELDERS = 500;
 const PLAN_SIZES = [40, 200];
 const CARE_PASSES = 3;
+const VIDEO_RUNS = 3;
 
 const asked = process.argv.slice(2);
 const wanted = (part: string) => asked.length === 0 || asked.includes(part);
@@ -225,20 +226,25 @@ try {
 
       if (wanted('video')) {
         // ffmpeg.wasm runs in its own worker, which the page's CPU throttling does not slow: 1x only.
-        header('Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm, 1x)');
-        const page = await mediaPage(1);
-        try {
-          const r = await page.evaluate(() => window.mediaBench!.videoSpeed(10));
-          printRow({
-            what: 'compression time / clip length',
-            figures: [`${r.lengthRatio.toFixed(2)}x`],
-            goal: '≤ 1.0x',
-            met: r.lengthRatio <= 1,
-            note: `${ms(r.ms)}, ${(r.sourceBytes / 1048576).toFixed(1)} MB → ${(r.outputBytes / 1048576).toFixed(1)} MB`,
-          });
-        } finally {
-          await page.context().close();
+        header(`Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm, 1x, median of ${VIDEO_RUNS})`);
+        // Each run in a page of its own, as the first video of a form: the compressor loads with it.
+        const results = [];
+        for (let i = 0; i < VIDEO_RUNS; i++) {
+          const page = await mediaPage(1);
+          try {
+            results.push(await page.evaluate(() => window.mediaBench!.videoSpeed(10)));
+          } finally {
+            await page.context().close();
+          }
         }
+        const r = results.sort((p, q) => p.lengthRatio - q.lengthRatio)[Math.floor(results.length / 2)]!;
+        printRow({
+          what: 'compression time / clip length',
+          figures: [`${r.lengthRatio.toFixed(2)}x`],
+          goal: '≤ 1.0x',
+          met: r.lengthRatio <= 1,
+          note: `${ms(r.ms)}, ${(r.sourceBytes / 1048576).toFixed(1)} MB → ${(r.outputBytes / 1048576).toFixed(1)} MB; ${runsNote(results.map((x) => x.ms))} ms`,
+        });
       }
 
       if (wanted('scan')) {
