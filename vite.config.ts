@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { contentPolicy } from './scripts/content_policy.js';
+import { compileHints } from './scripts/compile_hints.js';
 import { releaseSettings } from './scripts/release_settings.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -18,7 +19,7 @@ process.env.VITE_APP_BUILD ??= String(pkg.build ?? 1);
 export default defineConfig((_env) => {
   return {
     // Settings first: a release build stops before anything is built; the others get their demo values.
-    plugins: [releaseSettings(root), react(), contentPolicy()],
+    plugins: [releaseSettings(root), react(), contentPolicy(), compileHints()],
     base: './',
     resolve: {
       alias: {
