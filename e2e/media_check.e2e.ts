@@ -107,6 +107,26 @@ const tests: E2eTest[] = [
     },
   },
   {
+    name: "stamped photo size: the early bound from the top rows never exceeds the PNG's size; a 12 MP photo is known large before its PNG is encoded",
+    async run(ctx) {
+      const opened = await openMediaPage(ctx);
+      const r = await opened.page.evaluate(() => window.mediaCheck!.checkSizeBound());
+      for (const [name, { bound, size }] of Object.entries(r.bounds))
+        assert.ok(bound <= size, `${name}: bound ${bound} ≤ PNG ${size} bytes`);
+      assert.equal(r.bounds.small!.bound, 0, `a small photo is encoded whole instead — ${facts(r.bounds)}`);
+      assert.ok(
+        r.bounds.noisy!.bound > 204800,
+        `a noisy 12 MP photo's bound settles it — ${facts(r.bounds)}`,
+      );
+      const u = r.upload;
+      assert.ok(
+        u.compressedJpeg && u.sizeAtLeast > 204800 && u.sizeAtLeast <= u.size && u.writtenSize === u.size,
+        `the camera road's copy comes with a bound under the stamped file's real size — ${facts(u)}`,
+      );
+      assertClean(opened);
+    },
+  },
+  {
     name: 'push: 17 handlers and one start; the default title; off-line pass-throughs shown never, two at once numbered 2 and 3',
     async run(ctx) {
       const opened = await openMediaPage(ctx);

@@ -73,7 +73,8 @@ class ReadyUploader extends FileStateModel {
 
 /**
  * The room-round camera road, `runs` times: the shot is handed over, stamped with the time, written,
- * compressed and written again, until the upload is asked for. `store` stands in for the device's files.
+ * compressed and written again, until the upload is asked for; the main thread's longest pause is
+ * watched until the stamped file is written as well. `store` stands in for the device's files.
  */
 async function photoChain(runs: number, store: 'web' | 'native') {
   const shot = await cameraJpeg();
@@ -97,6 +98,11 @@ async function photoChain(runs: number, store: 'web' | 'native') {
         await model.getCameraImage({ watermark: true, watermarkText: '2026-01-05 07:03' });
         const until = performance.now() + 30_000;
         while (!uploader.askedAt && performance.now() < until) await new Promise((r) => setTimeout(r, 2));
+        // The stamped file is still encoded and written after that: the watch covers it too, and the
+        // next shot comes once it is written, as a worker's next shot comes seconds later.
+        const stamped = model.files[0]?.path;
+        while (stamped && (await tempFiles().size(stamped)) === undefined && performance.now() < until)
+          await new Promise((r) => setTimeout(r, 2));
       });
       model.dispose();
       if (!uploader.askedAt) throw new Error('the photo never became ready to upload');

@@ -2,7 +2,8 @@
 // reports plain facts for e2e/media_check.e2e.ts to judge.
 import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/local_notifications';
 import { tempFiles } from '@/platform/temp_files';
-import { imageAddWaterMark } from '@/ui/report/watermarker';
+import { pngSizeAtLeast } from '@/ui/report/watermark_stamp';
+import { imageAddWaterMark, stampForUpload } from '@/ui/report/watermarker';
 import { GeTuiUtil } from '@/utils/ge_tui_util';
 import { compressToJpeg } from '@/utils/image_compress_core';
 import { compressImage } from '@/utils/image_compressor';
@@ -208,6 +209,39 @@ async function checkStamp(centre: number, text: string) {
   };
 }
 
+/**
+ * The early bound of a stamped PNG's size against the PNG's real size, for photos that compress
+ * badly and well; then the camera road's stamp of a 12-megapixel photo.
+ */
+async function checkSizeBound() {
+  const kinds: Record<string, PhotoSpec> = {
+    noisy: { width: 4000, height: 3000, noise: 20 },
+    'faint noise': { width: 4000, height: 3000, noise: 2, centre: 200 },
+    flat: { width: 4000, height: 3000, base: 240 },
+    small: { width: 800, height: 600, noise: 20 },
+  };
+  const bounds: Record<string, { bound: number; size: number }> = {};
+  for (const [name, spec] of Object.entries(kinds)) {
+    const bitmap = await createImageBitmap(await photoJpeg(spec));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const bound = await pngSizeAtLeast(canvas);
+    const size = (await canvas.convertToBlob({ type: 'image/png' })).size;
+    bounds[name] = { bound, size };
+  }
+  const path = 'e2e/camera.jpg';
+  await tempFiles().write(path, await photoJpeg(kinds.noisy!));
+  const photo = await stampForUpload(path, '2026-01-05 07:03', compressOptions);
+  const early = { sizeAtLeast: photo.sizeAtLeast, compressedJpeg: isJpeg(await head(photo.compressed)) };
+  const size = await photo.size;
+  await photo.written;
+  return {
+    bounds,
+    upload: { ...early, size, writtenSize: await tempFiles().size(photo.path), path: photo.path },
+  };
+}
+
 async function checkPush() {
   setLocalNotifications(new RecordingLocalNotifications(undefined, true));
   await GeTuiUtil.init();
@@ -227,11 +261,12 @@ declare global {
     mediaCheck?: {
       checkCompress: typeof checkCompress;
       checkStamp: typeof checkStamp;
+      checkSizeBound: typeof checkSizeBound;
       checkPush: typeof checkPush;
     };
   }
 }
 
 initScreenScale();
-window.mediaCheck = { checkCompress, checkStamp, checkPush };
+window.mediaCheck = { checkCompress, checkStamp, checkSizeBound, checkPush };
 document.getElementById('state')!.textContent = 'ready';

@@ -1,15 +1,22 @@
-/** Replies of the app's module workers carry the request's id and either a result or an error text. */
-export type WorkerReply<T> = ({ id: number } & T) | { id: number; error: string };
+/**
+ * Replies of the app's module workers carry the request's id and either a result or an error text;
+ * before its result a request may get early replies (`early: true`), which settle nothing.
+ */
+export type WorkerReply<T, E = never> =
+  ({ id: number } & T) | ({ id: number; early: true } & E) | { id: number; error: string };
 
 /**
  * One lazily started module worker with id-matched requests. When the worker cannot start or
  * dies, `run` rejects with `WorkerUnavailable` so the caller can fall back to the main thread.
  */
-export class WorkerClient<Req extends object, Res extends object> {
+export class WorkerClient<Req extends object, Res extends object, Early extends object = never> {
   private worker: Worker | undefined;
   private broken = false;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (r: Res) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: Res) => void; reject: (e: Error) => void; early?: (r: Early) => void }
+  >();
 
   constructor(private readonly create: () => Worker) {}
 
@@ -20,10 +27,14 @@ export class WorkerClient<Req extends object, Res extends object> {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.create();
-    worker.onmessage = (event: MessageEvent<WorkerReply<Res>>) => {
+    worker.onmessage = (event: MessageEvent<WorkerReply<Res, Early>>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
+      if ('early' in reply) {
+        waiting.early?.(reply);
+        return;
+      }
       this.pending.delete(reply.id);
       if ('error' in reply) waiting.reject(new Error(reply.error));
       else waiting.resolve(reply as Res);
@@ -44,7 +55,8 @@ export class WorkerClient<Req extends object, Res extends object> {
     this.pending.clear();
   }
 
-  run(request: Req, transfer: Transferable[] = []): Promise<Res> {
+  /** `early` hears the request's early replies, if any, before it settles. */
+  run(request: Req, transfer: Transferable[] = [], early?: (reply: Early) => void): Promise<Res> {
     if (!this.available) return Promise.reject(new WorkerUnavailable());
     let worker: Worker;
     try {
@@ -55,7 +67,7 @@ export class WorkerClient<Req extends object, Res extends object> {
     }
     const id = this.nextId++;
     return new Promise<Res>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, early });
       worker.postMessage({ ...request, id }, transfer);
     });
   }

@@ -327,37 +327,58 @@ describe('camera photos', () => {
   });
 
   it.each([
-    ['large', LIMIT, 'copy from the stamped pixels'],
-    ['small', LIMIT - 1, 'stamped file'],
+    // The size bound arrives with the compressed copy; the exact size only once the PNG is encoded.
+    {
+      name: 'large by its early bound',
+      atLeast: LIMIT,
+      size: LIMIT * 50,
+      sent: 'copy from the stamped pixels',
+      waits: 'nothing',
+    },
+    {
+      name: 'large once encoded',
+      atLeast: LIMIT - 1,
+      size: LIMIT,
+      sent: 'copy from the stamped pixels',
+      waits: 'encoding',
+    },
+    { name: 'small', atLeast: 0, size: LIMIT - 1, sent: 'stamped file', waits: 'writing' },
   ])(
-    'a %s stamped photo that comes with its compressed copy uploads the %s, and its file goes once written',
-    async (_name, size, sent) => {
+    'a stamped photo that comes with its compressed copy, $name, uploads the $sent after $waits; its file goes once written',
+    async ({ atLeast, size, sent, waits }) => {
       setCamera({
         takePhoto: async () => ({ kind: 'photo', blob: new Blob(['raw shot']), name: 'IMG_3.jpg' }),
       });
+      const encode = gate();
       const write = gate();
       const compressor = fakeCompressor();
+      const encoded = encode.opened.then(() => size);
       const watermark = vi.fn(async () => ({
         path: 'image/watermark7.jpg',
-        size,
+        size: encoded,
+        sizeAtLeast: atLeast,
         compressed: new Blob(['copy from the stamped pixels']),
-        written: write.opened.then(() => files.write('image/watermark7.jpg', new Blob(['stamped file']))),
+        written: encoded
+          .then(() => write.opened)
+          .then(() => files.write('image/watermark7.jpg', new Blob(['stamped file']))),
       }));
       const { m } = model({ watermark, compressor });
       await m.getCameraImage({ watermark: true, watermarkText: '07:03' });
-      if (size >= LIMIT) {
-        // Ready to send before the stamped file is on disk.
-        await vi.waitFor(() => expect(statuses(m)).toEqual(['6']));
-        write.open();
-      } else {
-        await new Promise((r) => setTimeout(r, 20));
-        expect(uploads()).toHaveLength(0);
-        write.open();
-        await vi.waitFor(() => expect(statuses(m)).toEqual(['6']));
+      for (const step of waits === 'nothing' ? [] : (['encoding', 'writing'] as const)) {
+        if (step === waits) {
+          await new Promise((r) => setTimeout(r, 20));
+          expect(uploads()).toHaveLength(0);
+        }
+        if (step === 'encoding') encode.open();
+        else write.open();
+        if (step === waits) break;
       }
+      await vi.waitFor(() => expect(statuses(m)).toEqual(['6']));
       expect(await storedText(m.files[0]!.attachment)).toBe(sent);
       expect(compressor).not.toHaveBeenCalled();
       expect(m.files[0]).toMatchObject({ path: 'image/watermark7.jpg' });
+      encode.open();
+      write.open();
       m.dispose();
       await vi.waitFor(() => expect(files.files.has('image/watermark7.jpg')).toBe(false));
     },

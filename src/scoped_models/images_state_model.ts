@@ -171,7 +171,14 @@ export class ImagesStateModel extends UploadingStateModel {
       const stamped = this.stampedFor.get(item);
       const ready = stamped?.path === path ? stamped : undefined;
       this.stampedFor.delete(item);
-      const size = ready ? ready.size : await tempFiles().size(path);
+      // The bound settles a large photo at once; only a small one waits for its PNG to be encoded.
+      let size: number | undefined;
+      if (ready) size = ready.sizeAtLeast >= this.compressThreshold ? ready.sizeAtLeast : await ready.size;
+      else {
+        // A retry may come while the stamped file is still being written.
+        await this.writing.get(path);
+        size = await tempFiles().size(path);
+      }
       if (size === undefined) return undefined;
       void tempFiles()
         .ensureDir(compressTempFolder)

@@ -138,20 +138,52 @@ export async function stampImage(source: Blob, options: StampOptions): Promise<B
   return withStamped(source, options, (canvas) => encodeCanvas(canvas, 'image/png'));
 }
 
+/** The upload's compressed copy, and what is known of the stamped PNG's size before it is encoded. */
+export interface EarlyCompressed {
+  compressed: Blob;
+  /** The stamped PNG will be at least this many bytes (0 when nothing is known yet). */
+  sizeAtLeast: number;
+}
+
+/** Raw bytes of the top strip encoded for the early size bound: a few percent of a 12-megapixel photo. */
+const boundStripBytes = 4 * 1024 * 1024;
+/** What the whole PNG may save on the strip's rows: the strip's own last deflate block and look-ahead. */
+const boundSlack = 4096;
+
 /**
- * `stampImage`, and from the same stamped pixels the compressed JPEG of the upload, both encoded
- * at once: the stamped file is not decoded again to be compressed.
+ * A lower bound of the size of `canvas` as PNG, from its top rows alone. Rows are filtered one by one
+ * and deflate writes its stream as the rows come, so the whole file holds the strip's compressed rows
+ * in (nearly) the strip's own bytes; the slack covers where the two streams part. 0 for a photo too
+ * small to need it.
+ */
+export async function pngSizeAtLeast(canvas: AnyCanvas): Promise<number> {
+  const rows = Math.ceil(boundStripBytes / (Math.max(1, canvas.width) * 4));
+  if (rows >= canvas.height) return 0;
+  const strip = createCanvas(canvas.width, rows);
+  try {
+    context2d(strip).drawImage(canvas, 0, 0);
+    const png = await encodeCanvas(strip, 'image/png');
+    return Math.max(0, png.size - boundSlack);
+  } finally {
+    releaseCanvas(strip);
+  }
+}
+
+/**
+ * `stampImage`, and from the same stamped pixels the compressed JPEG of the upload: the stamped
+ * file is not decoded again to be compressed. The JPEG comes first, to `early` with a bound of the
+ * PNG's size, as the whole PNG takes several times longer to encode.
  */
 export async function stampAndCompress(
   source: Blob,
   options: StampOptions,
   compress: CompressOptions,
+  early?: (result: EarlyCompressed) => void,
 ): Promise<{ stamped: Blob; compressed: Blob }> {
   return withStamped(source, options, async (canvas) => {
-    const [stamped, compressed] = await Promise.all([
-      encodeCanvas(canvas, 'image/png'),
-      compressDrawn(canvas, compress),
-    ]);
+    const compressed = await compressDrawn(canvas, compress);
+    if (early) early({ compressed, sizeAtLeast: await pngSizeAtLeast(canvas) });
+    const stamped = await encodeCanvas(canvas, 'image/png');
     return { stamped, compressed };
   });
 }

@@ -1,6 +1,6 @@
 // Module worker: stamping photos off the main thread.
 import type { CompressOptions } from '@/utils/image_compress_core';
-import { stampAndCompress, stampImage, type StampOptions } from './watermark_stamp';
+import { stampAndCompress, stampImage, type EarlyCompressed, type StampOptions } from './watermark_stamp';
 
 export interface StampRequest {
   id: number;
@@ -10,7 +10,10 @@ export interface StampRequest {
   compress?: CompressOptions;
 }
 
-export type StampReply = { id: number; blob: Blob; compressed?: Blob } | { id: number; error: string };
+export type StampReply =
+  | { id: number; blob: Blob; compressed?: Blob }
+  | ({ id: number; early: true } & EarlyCompressed)
+  | { id: number; error: string };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<StampRequest>) => void) | null;
@@ -20,7 +23,9 @@ const scope = self as unknown as {
 scope.onmessage = (event) => {
   const { id, source, options, compress } = event.data;
   const work: Promise<{ blob: Blob; compressed?: Blob }> = compress
-    ? stampAndCompress(source, options, compress).then((r) => ({ blob: r.stamped, compressed: r.compressed }))
+    ? stampAndCompress(source, options, compress, (early) =>
+        scope.postMessage({ id, early: true, ...early }),
+      ).then((r) => ({ blob: r.stamped, compressed: r.compressed }))
     : stampImage(source, options).then((blob) => ({ blob }));
   work.then(
     (r) => scope.postMessage({ id, ...r }),

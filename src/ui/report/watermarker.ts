@@ -4,12 +4,12 @@ import { decodeImage, hasOffscreenCanvas } from '@/utils/image_codec';
 import { scale } from '@/utils/screen_util';
 import { WorkerClient, WorkerUnavailable } from '@/platform/worker_client';
 import type { CompressOptions } from '@/utils/image_compress_core';
-import type { StampOptions } from './watermark_stamp';
+import type { EarlyCompressed, StampOptions } from './watermark_stamp';
 import type { StampReply, StampRequest } from './watermark_worker';
 
 type Reply = Extract<StampReply, { blob: Blob }>;
 
-const worker = new WorkerClient<Omit<StampRequest, 'id'>, Reply>(
+const worker = new WorkerClient<Omit<StampRequest, 'id'>, Reply, EarlyCompressed>(
   () => new Worker(new URL('./watermark_worker.ts', import.meta.url), { type: 'module' }),
 );
 
@@ -35,39 +35,42 @@ export async function stampBlob(source: Blob, options: StampOptions): Promise<Bl
   return stampImage(source, options);
 }
 
-/** `stampBlob`, and from the same stamped pixels the compressed JPEG of the upload. */
+/** `stampBlob`, and from the same stamped pixels the compressed JPEG of the upload, also to `early`. */
 async function stampBlobAndCompress(
   source: Blob,
   options: StampOptions,
   compress: CompressOptions,
+  early: (result: EarlyCompressed) => void,
 ): Promise<{ stamped: Blob; compressed: Blob }> {
   if (hasOffscreenCanvas() && worker.available) {
     try {
-      const reply = await worker.run({ source, options, compress });
+      const reply = await worker.run({ source, options, compress }, [], early);
       if (reply.compressed) return { stamped: reply.blob, compressed: reply.compressed };
     } catch (e) {
       if (!(e instanceof WorkerUnavailable)) throw e;
     }
   }
   const { stampAndCompress } = await import('./watermark_stamp');
-  return stampAndCompress(source, options, compress);
+  return stampAndCompress(source, options, compress, early);
 }
 
 /** A stamped camera photo on its way to the upload. */
 export interface StampedPhoto {
-  /** The stamped file (PNG content); it may still be being written. */
+  /** The stamped file (PNG content); it may still be being encoded and written. */
   path: string;
   /** Settles when the stamped file is written (rejects when it could not be). */
   written: Promise<void>;
-  /** Size of the stamped file in bytes. */
-  size: number;
+  /** Size of the stamped file in bytes, once its PNG is encoded. */
+  size: Promise<number>;
+  /** `size` is at least this, known already (0 when nothing is known yet). */
+  sizeAtLeast: number;
   /** The photo compressed for the upload, made from the stamped pixels. */
   compressed: Blob;
 }
 
 /**
  * `imageAddWaterMark` for the upload: the photo is stamped and compressed in one go, and the answer
- * comes while the stamped file is still being written.
+ * comes with the compressed copy, while the stamped file is still being encoded and written.
  */
 export async function stampForUpload(
   file: string,
@@ -75,17 +78,23 @@ export async function stampForUpload(
   compress: CompressOptions,
 ): Promise<StampedPhoto> {
   const source = await tempFiles().read(file);
-  const { stamped, compressed } = await stampBlobAndCompress(
-    source,
-    { text, fontScale: scale.width },
-    compress,
-  );
+  let heard!: (result: EarlyCompressed) => void;
+  const early = new Promise<EarlyCompressed>((resolve) => (heard = resolve));
+  const whole = stampBlobAndCompress(source, { text, fontScale: scale.width }, compress, heard);
+  const first = await Promise.race([
+    early,
+    whole.then(({ stamped, compressed }) => ({ compressed, sizeAtLeast: stamped.size })),
+  ]);
   const path = `${imageTempFolder}/watermark${stampTime()}.jpg`;
-  const written = tempFiles()
-    .ensureDir(imageTempFolder)
-    .then(() => tempFiles().write(path, stamped));
+  const stamped = whole.then((r) => r.stamped);
+  const size = stamped.then((blob) => blob.size);
+  const written = stamped.then(async (blob) => {
+    await tempFiles().ensureDir(imageTempFolder);
+    await tempFiles().write(path, blob);
+  });
+  size.catch(() => {});
   written.catch(() => {});
-  return { path, written, size: stamped.size, compressed };
+  return { path, written, size, sizeAtLeast: first.sizeAtLeast, compressed: first.compressed };
 }
 
 /**
