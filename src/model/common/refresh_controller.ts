@@ -31,6 +31,19 @@ export class RefreshController extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * `requestLoading` for `load`, with the footer told a task later: the page's request leaves
+   * first, instead of after the list has drawn again, which takes a long list a while on a slow phone.
+   */
+  requestLoadingFor(load: () => void): void {
+    this.footerState = 'loading';
+    try {
+      load();
+    } finally {
+      setTimeout(() => this.notifyListeners(), 0);
+    }
+  }
+
   /** Ends the header's refresh; `resetFooterState` also clears a "no more data" footer. */
   refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
     this.headerState = 'completed';

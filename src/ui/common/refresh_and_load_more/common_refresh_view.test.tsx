@@ -61,14 +61,14 @@ describe('CommonRefreshView', () => {
     return onLoading;
   }
 
-  it('a tap on the failed footer loads the next page again, once, and shows the spinner meanwhile', () => {
+  it('a tap on the failed footer loads the next page again, once, and shows the spinner meanwhile', async () => {
     const controller = new RefreshController();
     act(() => controller.loadFailed());
     const onLoading = list(controller);
 
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(await screen.findByText('加载中...')).toBeInTheDocument();
 
     // the footer reads the model's answer: the last page ends the list for good
     act(() => controller.loadNoData());
@@ -201,6 +201,19 @@ describe('CommonRefreshView', () => {
     // jsdom lays nothing out: every scroll position is the end of the list
     fireEvent.scroll(document.querySelector('.common-refresh-view')!);
     expect(onLoading).toHaveBeenCalledTimes(times);
+  });
+
+  it('asks for the page before the footer redraws, then shows the spinner', async () => {
+    const controller = new RefreshController();
+    act(() => controller.loadFailed());
+    const footers: (string | null)[] = [];
+    list(
+      controller,
+      vi.fn(() => footers.push(document.querySelector('.load-more-footer')!.textContent)),
+    );
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(footers).toEqual(['加载失败，点击重试']);
+    expect(await screen.findByText('加载中...')).toBeInTheDocument();
   });
 
   it('has no footer while loading more is not offered', () => {

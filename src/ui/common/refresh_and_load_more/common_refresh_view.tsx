@@ -78,11 +78,13 @@ export function CommonRefreshView({
     [controller],
   );
 
+  // Set while a page is on its way: its end, whatever the footer showed meanwhile, has the end looked at afresh.
+  const awaitingPage = useRef(false);
   const startLoading = useCallback(() => {
     const { onLoading: load, enablePullUp: enabled } = latest.current;
     if (!enabled || !load || controller.isLoading || controller.isRefreshing) return;
-    controller.requestLoading();
-    load();
+    awaitingPage.current = true;
+    controller.requestLoadingFor(load);
   }, [controller]);
 
   // A scroll of the user's to the end loads on, and also retries a failed page; the browser's
@@ -129,14 +131,17 @@ export function CommonRefreshView({
   }, [enablePullUp, controller, startLoading]);
 
   // After each page the end is looked at afresh: a page that leaves it in view loads the next one.
+  // The footer may never have drawn "loading" for a quick page, so this follows the page, not the footer.
   const footerState = controller.footerState;
   useEffect(() => {
+    if (!awaitingPage.current || footerState === 'loading') return;
+    awaitingPage.current = false;
     const observer = observerRef.current;
     const end = endRef.current;
     if (!observer || !end || footerState !== 'idle') return;
     observer.unobserve(end);
     observer.observe(end);
-  }, [footerState]);
+  });
 
   const pullDown = enablePullDown && onRefresh !== undefined && !controller.isLoading;
 
