@@ -97,12 +97,14 @@ async function photoChain(runs: number, store: 'web' | 'native') {
       const { longestPauseMs } = await withPauseWatch(async () => {
         await model.getCameraImage({ watermark: true, watermarkText: '2026-01-05 07:03' });
         const until = performance.now() + 30_000;
-        while (!uploader.askedAt && performance.now() < until) await new Promise((r) => setTimeout(r, 2));
+        const waitFor = async (done: () => boolean | Promise<boolean>) => {
+          while (!(await done()) && performance.now() < until) await new Promise((r) => setTimeout(r, 2));
+        };
+        await waitFor(() => uploader.askedAt > 0);
         // The stamped file is still encoded and written after that: the watch covers it too, and the
         // next shot comes once it is written, as a worker's next shot comes seconds later.
         const stamped = model.files[0]?.path;
-        while (stamped && (await tempFiles().size(stamped)) === undefined && performance.now() < until)
-          await new Promise((r) => setTimeout(r, 2));
+        if (stamped) await waitFor(async () => (await tempFiles().size(stamped)) !== undefined);
       });
       model.dispose();
       if (!uploader.askedAt) throw new Error('the photo never became ready to upload');

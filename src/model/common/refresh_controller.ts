@@ -25,18 +25,17 @@ export class RefreshController extends Observable {
     this.notifyListeners();
   }
 
-  /** The view: the end of the list (or a tap on a failed footer) started loading more. */
-  requestLoading(): void {
-    this.footerState = 'loading';
-    this.notifyListeners();
-  }
-
   /**
-   * `requestLoading` for `load`, with the footer told a task later: the page's request leaves
-   * first, instead of after the list has drawn again, which takes a long list a while on a slow phone.
+   * The view: the end of the list (or a tap on a failed footer) started loading more. With `load`,
+   * the page's request leaves first and the footer is told a task later: drawing the list again
+   * before the request would hold it back, a while on a slow phone with a long list.
    */
-  requestLoadingFor(load: () => void): void {
+  requestLoading(load?: () => void): void {
     this.footerState = 'loading';
+    if (!load) {
+      this.notifyListeners();
+      return;
+    }
     try {
       load();
     } finally {

@@ -178,11 +178,11 @@ export async function stampAndCompress(
   source: Blob,
   options: StampOptions,
   compress: CompressOptions,
-  early?: (result: EarlyCompressed) => void,
+  early: (result: EarlyCompressed) => void,
 ): Promise<{ stamped: Blob; compressed: Blob }> {
   return withStamped(source, options, async (canvas) => {
     const compressed = await compressDrawn(canvas, compress);
-    if (early) early({ compressed, sizeAtLeast: await pngSizeAtLeast(canvas) });
+    early({ compressed, sizeAtLeast: await pngSizeAtLeast(canvas) });
     const stamped = await encodeCanvas(canvas, 'image/png');
     return { stamped, compressed };
   });

@@ -78,13 +78,13 @@ export function CommonRefreshView({
     [controller],
   );
 
-  // Set while a page is on its way: its end, whatever the footer showed meanwhile, has the end looked at afresh.
+  // Set from the request of a page until the page has come (or failed).
   const awaitingPage = useRef(false);
   const startLoading = useCallback(() => {
     const { onLoading: load, enablePullUp: enabled } = latest.current;
     if (!enabled || !load || controller.isLoading || controller.isRefreshing) return;
     awaitingPage.current = true;
-    controller.requestLoadingFor(load);
+    controller.requestLoading(load);
   }, [controller]);
 
   // A scroll of the user's to the end loads on, and also retries a failed page; the browser's
