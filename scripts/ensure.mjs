@@ -1,4 +1,5 @@
-// Installs what a fresh clone is missing: npm packages, and with --browser Debian's chromium and a CJK font.
+// Installs what a fresh clone is missing: npm packages, and with --browser Debian's chromium, a CJK font
+// and a JDK (the app's Android Java is compiled against stubs in the tests).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -54,6 +55,7 @@ if (wantBrowser) {
   const missing = [];
   if (!existsSync(chromium)) missing.push('chromium');
   if (!hasFont()) missing.push('fonts-noto-cjk');
+  if (spawnSync('javac', ['-version']).error) missing.push('openjdk-17-jdk-headless');
   if (missing.length > 0) {
     if (isRoot) {
       await run('apt-get update -qq', 'Reading the Debian package lists.', 'reading the package lists');
