@@ -85,11 +85,8 @@ const tests: E2eTest[] = [
       assert.equal(body.videoAttachmentForms, null);
       assert.equal(body.audioAttachmentForms, null);
       assert.equal(server.data.records.roomRounds[0]!.remark, '302房老人已入睡，门窗已关好');
-      // The browser camera has no capture screen of its own and says so; it falls back to the file chooser.
-      assert.deepEqual(
-        errors.filter((e) => !e.includes('pwa-camera-modal')),
-        [],
-      );
+      // The browser camera opens the file chooser straight away, with nothing logged about a missing capture screen.
+      assert.deepEqual(errors, []);
     },
   },
 ];

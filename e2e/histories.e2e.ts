@@ -25,16 +25,22 @@ const tests: E2eTest[] = [
       const photo = rounds.find(
         (r) => Array.isArray(r.imageAttachmentForms) && r.imageAttachmentForms.length,
       )!.imageAttachmentForms as JsonObject[];
-      // One execution with a photo and a remark, one with nothing but its name.
-      const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).length >= 2)!;
-      const [done, bare] = care.plans.get(elder.id)!;
-      done!.detailList.push({
-        id: 'X1',
-        nurseItemName: done!.item.name,
-        remark: '进食顺利，约半碗',
-        imageAttachmentForms: photo,
-      });
-      bare!.detailList.push({ id: 'X2', nurseItemName: bare!.item.name });
+      // An elder with nothing executed today gets three saves, recorded out of time order: one execution
+      // with a photo and a remark, one with nothing but its name, and two items executed together.
+      const elder = care.elders.find((e) => {
+        const plan = care.plans.get(e.id) ?? [];
+        return plan.length >= 4 && plan.every((p) => p.detailList.length === 0);
+      })!;
+      const [done, bare, third, fourth] = care.plans.get(elder.id)!;
+      const day = format(new Date(), 'yyyy-MM-dd');
+      const at = (hhmm: string) => new Date(`${day}T${hhmm}:00`);
+      const colleague = { userId: '1380009', userName: '张丽华' };
+      const me = { userId: '1380001', userName: '李晓梅' };
+      care.execute(elder.id, colleague, at('08:10'), [
+        { plan: done!, remark: '进食顺利，约半碗', images: photo },
+      ]);
+      care.execute(elder.id, me, at('09:30'), [{ plan: bare! }]);
+      care.execute(elder.id, colleague, at('07:05'), [{ plan: third! }, { plan: fourth! }]);
 
       const { page, errors } = await newPage();
       await signInThroughUi(page, appUrl, { consentGiven: true });
@@ -82,6 +88,20 @@ const tests: E2eTest[] = [
       });
       await top(page).getByText('进食顺利，约半碗').waitFor();
       assert.equal(await top(page).locator('.common-image-cell').count(), 1);
+      // The latest save first, each under its own worker and time, with what was executed in it.
+      const shown = await rows.evaluateAll((els) =>
+        els.map((el) => ({
+          header: el.querySelector('.history-row-header')!.textContent,
+          card: el.textContent!.slice(el.querySelector('.history-row-header')!.textContent!.length),
+        })),
+      );
+      assert.deepEqual(
+        shown.map((r) => r.header),
+        [`李晓梅${day} 09:30:00`, `张丽华${day} 08:10:00`, `张丽华${day} 07:05:00`],
+      );
+      assert.equal(shown[0]!.card, bare!.item.name);
+      assert.equal(shown[1]!.card, done!.item.name + '进食顺利，约半碗');
+      assert.equal(shown[2]!.card, third!.item.name + fourth!.item.name);
       await settle(page);
       await shot(page, 'nurse_history');
       assert.deepEqual(errors, []);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import type { E2eTest } from './run';
 import { signInThroughUi, tapElderOnCareTab } from './nurse_road';
@@ -44,7 +45,10 @@ const tests: E2eTest[] = [
       await page.getByText('勾选时间段', { exact: true }).waitFor();
       await settle(page);
       await shot(page, 'nurse_plan');
-      const executed = Number((await count(page, '已执行的照护').textContent())!.match(/\((\d*)\)/)![1]);
+      const shownCount = async (label: string) =>
+        Number((await count(page, label).textContent())!.match(/\((\d*)\)/)![1]);
+      const executed = await shownCount('已执行的照护');
+      const pending = await shownCount('待执行照护');
 
       // "加1次" on a routine item without options: the count in the dialog and the executed count go up.
       await page.getByText('常规照护', { exact: true }).first().click();
@@ -75,7 +79,8 @@ const tests: E2eTest[] = [
       ]);
 
       // One item by hand, then the period holding the most to-do items: the rule replaces the hand tick.
-      const plan = care.plans.get(elder.id)!;
+      // The screen lists the to-do items not yet done.
+      const plan = care.plans.get(elder.id)!.filter((p) => !p.dispose);
       const todoIn = (value: string) => {
         const [a, b] = value.split(',');
         return plan.filter((p) => {
@@ -117,6 +122,40 @@ const tests: E2eTest[] = [
       );
       for (const p of inPeriod)
         assert.equal(care.plans.get(elder.id)!.find((x) => x.id === p.id)!.dispose, true);
+
+      // The reloaded plan: the executed items are no longer to be done, and count among the executed.
+      await page
+        .getByText(`已执行的照护   (${executed + 1 + inPeriod.length})`, { exact: true })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await shownCount('待执行照护'), pending - inPeriod.length);
+      const todoRows = await page.locator('.nurse-todo-row').allTextContents();
+      for (const p of inPeriod)
+        assert.ok(!todoRows.some((t) => t.includes(p.item.name)), `${p.item.name} no longer pending`);
+      assert.ok(
+        todoRows.some((t) => t.includes(outside.item.name)),
+        'an item not executed stays',
+      );
+      await settle(page);
+      await shot(page, 'nurse_plan_after_execution');
+
+      // The history: this save first, under its own time, with the items executed together.
+      await page.getByText(/^已执行的照护/).click();
+      const first = page.locator('.nav-page').last().locator('[data-testid="history-row"]').first();
+      await first.waitFor({ timeout: 15_000 });
+      const header = (await first.locator('.history-row-header').textContent())!;
+      const record = care.recordsOf(elder.id, format(new Date(), 'yyyy-MM-dd'))[0]!;
+      assert.equal(header, `李晓梅${record.createTime}`);
+      assert.ok(
+        Math.abs(Date.parse(record.createTime.replace(' ', 'T')) - Date.now()) < 60_000,
+        'saved just now',
+      );
+      assert.deepEqual(
+        record.details.map((d) => d.nurseItemName),
+        inPeriod.map((p) => p.item.name),
+      );
+      for (const p of inPeriod) await first.getByText(p.item.name, { exact: true }).waitFor();
+      await settle(page);
+      await shot(page, 'nurse_history_after_execution');
       assert.deepEqual(errors, []);
       await page.context().close();
     },

@@ -221,10 +221,11 @@ const tests: E2eTest[] = [
 
       // The execution screen: the media bar and the button go under the keyboard, the remark has the room.
       const care = server.data.care;
-      const elder = care.elders.find((e) =>
-        (care.plans.get(e.id) ?? []).some((p) => p.item.type !== '1' && !p.item.scanOnly),
-      )!;
-      const item = care.plans.get(elder.id)!.find((p) => p.item.type !== '1' && !p.item.scanOnly)!;
+      // A to-do item still to be done: a done one is no longer on the plan screen.
+      const pending = (p: { item: { type: string; scanOnly: boolean }; dispose: boolean }) =>
+        p.item.type !== '1' && !p.item.scanOnly && !p.dispose;
+      const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).some(pending))!;
+      const item = care.plans.get(elder.id)!.find(pending)!;
       await tapElderOnCareTab(page, elder.name);
       await page.getByRole('checkbox', { name: item.item.name }).tap();
       await page.getByText('提交执行(1项)', { exact: true }).tap();

@@ -6,8 +6,9 @@ import { readEnvFile } from './env_file.js';
 
 // The build settings of one deployment. Every build reads the environment and the .env files of its mode;
 // what they leave unset takes its demo value from .env.example. The demo, the tests and the bench build
-// with those values on purpose (`--mode demo`); a release build (production mode) must not: the OAuth
-// secret, the card key and the push secret would ship as they are committed here.
+// with those values on purpose (`--mode demo`, and vitest's `test`); every other build is a release of some
+// deployment (production, staging, ...) and must not: the OAuth secret and the card key would ship as they
+// are committed here.
 
 export type Env = Record<string, string | undefined>;
 
@@ -22,7 +23,6 @@ export const DEPLOYMENT_SETTINGS = [
   'VITE_UMENG_IOS_KEY',
   'VITE_GETUI_APP_ID',
   'VITE_GETUI_APP_KEY',
-  'VITE_GETUI_APP_SECRET',
   'VITE_AES_KEY',
   'VITE_USER_AGREEMENT_URL',
   'VITE_PRIVACY_POLICY_URL',
@@ -32,17 +32,50 @@ export const DEPLOYMENT_SETTINGS = [
  * Of those, the ones a deployment may set to "" because it has no such thing: the addresses compared
  * with the gateway (an empty one matches none) and the iOS analytics key of this Android-only app.
  */
-const MAY_BE_EMPTY = new Set<string>(['VITE_KORVEL_URL', 'VITE_DEV_URL_5000', 'VITE_DEV_URL_7000', 'VITE_UMENG_IOS_KEY']);
+const MAY_BE_EMPTY = new Set<string>([
+  'VITE_KORVEL_URL',
+  'VITE_DEV_URL_5000',
+  'VITE_DEV_URL_7000',
+  'VITE_UMENG_IOS_KEY',
+]);
 
 /** Where the server's RSA public key ships, under the public folder. */
 export const RSA_KEY_FILE = 'assets/rsa_key/rsa_public_key.pem';
 
-function publicKeyOf(pem: string): KeyObject | undefined {
-  try {
-    return createPublicKey(pem);
-  } catch {
-    return undefined;
+/** The modes that build with the demo values: the demo, browser-test and bench build, and vitest's. */
+const DEMO_MODES = new Set(['demo', 'test']);
+
+/** Whether a Vite run makes something that ships, and so must carry a deployment's own settings. */
+export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolean {
+  return command === 'build' && !DEMO_MODES.has(mode);
+}
+
+/** The smallest RSA key the password encryption may ship with. */
+export const MIN_RSA_BITS = 2048;
+
+/** The card cipher is AES-256 keyed with the setting's 32 characters, which cards are made with as hex digits. */
+const CARD_KEY = /^[0-9a-fA-F]{32}$/;
+
+/**
+ * What is wrong with the key file's text as the server's public key, or undefined. Only the public key
+ * may ship: a private one (which Node would gladly turn into its public half) or a certificate is refused.
+ */
+export function rsaKeyProblem(pem: string): string | undefined {
+  const labels = [...pem.matchAll(/-----BEGIN ([A-Z0-9 ]+)-----/g)].map((m) => m[1]!);
+  if (labels.some((l) => l.includes('PRIVATE'))) return 'holds a private key: ship the public key only';
+  if (labels.length !== 1 || (labels[0] !== 'PUBLIC KEY' && labels[0] !== 'RSA PUBLIC KEY')) {
+    return 'is not one PEM public key ("BEGIN PUBLIC KEY")';
   }
+  let key: KeyObject;
+  try {
+    key = createPublicKey(pem);
+  } catch {
+    return 'is not an RSA public key';
+  }
+  if (key.asymmetricKeyType !== 'rsa') return 'is not an RSA public key';
+  const bits = key.asymmetricKeyDetails?.modulusLength ?? 0;
+  if (bits < MIN_RSA_BITS) return `is a ${bits}-bit key; at least ${MIN_RSA_BITS} bits are needed`;
+  return undefined;
 }
 
 /**
@@ -67,33 +100,36 @@ export function releaseProblems(
     else if (name === 'VITE_CLOUD_URL' && !/^https:\/\/[^/]/i.test(value)) {
       // The lookup carries the account, and only an http cloud on the device itself lets plain http gateways in.
       problems.push(`${name} is not an https address`);
+    } else if (name === 'VITE_AES_KEY' && !CARD_KEY.test(value)) {
+      // Otherwise the build passes and every card scan fails.
+      problems.push(`${name} is not 32 hexadecimal digits`);
     }
   }
-  const key = keyPem === undefined ? undefined : publicKeyOf(keyPem);
-  if (keyPem === undefined) problems.push(`public/${RSA_KEY_FILE} is missing`);
-  else if (!key) problems.push(`public/${RSA_KEY_FILE} is not an RSA public key`);
-  else if (key.equals(createPublicKey(createPrivateKey(demoPrivatePem)))) {
-    problems.push(`public/${RSA_KEY_FILE} is the demo key of the stand-in server`);
+  const keyFile = `public/${RSA_KEY_FILE}`;
+  const keyProblem = keyPem === undefined ? 'is missing' : rsaKeyProblem(keyPem);
+  if (keyProblem) problems.push(`${keyFile} ${keyProblem}`);
+  else if (createPublicKey(keyPem!).equals(createPublicKey(createPrivateKey(demoPrivatePem)))) {
+    problems.push(`${keyFile} is the demo key of the stand-in server`);
   }
   return problems;
 }
 
 /**
- * Vite plugin: refuses a production build that would ship demo settings or the demo key, then fills
- * every setting left unset with its demo value (.env.example), for every mode. It runs before Vite reads
- * the environment, so the filled values reach `import.meta.env`.
+ * Vite plugin: refuses a release build (any build but the demo and test ones) that would ship demo
+ * settings or the demo key, then fills every setting left unset with its demo value (.env.example), for
+ * every mode. It runs before Vite reads the environment, so the filled values reach `import.meta.env`.
  */
 export function releaseSettings(root: string): Plugin {
   return {
     name: 'anhe-release-settings',
-    config(config, { mode }) {
+    config(config, { mode, command }) {
       const base = resolve(root, config.root ?? '.');
       const envDir = config.envDir === false ? undefined : resolve(base, config.envDir ?? '.');
       const given: Env = { ...(envDir ? loadEnv(mode, envDir, 'VITE_') : {}) };
       for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_')) given[k] = v;
       const example = readEnvFile(join(root, '.env.example'));
 
-      if (mode === 'production') {
+      if (isReleaseBuild(command, mode)) {
         const demo = readEnvFile(join(root, '.env.demo'));
         const demoValues: Record<string, string[]> = {};
         for (const file of [example, demo]) {

@@ -34,6 +34,7 @@ try {
   console.log(
     `Demo sign-in: nurse01 (or 13800000001) / ${DEMO_PASSWORD}; intro01 / ${DEMO_PASSWORD} has no user type.`,
   );
+  console.log('Ctrl+C stops the server.');
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
   };

@@ -238,6 +238,46 @@ describe('registration and password reset by SMS code', () => {
     expect((await requestToken(standIn, 'nurse01', 'New@2026')).data.code).toBe(20000);
   });
 
+  it.each<[string, string, boolean]>([
+    ['six letters', 'abcdef', false],
+    ['seven letters and digits', 'abc1234', false],
+    ['eight letters', 'abcdefgh', false],
+    ['eight digits', '12345678', false],
+    ['eight letters and digits', 'abcd1234', true],
+    ['sixteen, with other signs', 'Anhe@2026-Anhe#1', true],
+    ['seventeen', 'Anhe@2026-Anhe#12', false],
+    ['Chinese characters and digits only', '安禾康养12345678', false],
+  ])('registration and reset take a password of %s: %s', async (_name, plain, taken) => {
+    const mobile2 = '13912340000';
+    await sms(mobile2);
+    const register = await client(standIn).post(
+      'api-apps/user/v1/register-user',
+      JSON.stringify({
+        mobile: mobile2,
+        password: encryptPassword(plain, PUBLIC_KEY_PEM),
+        userName: '张丽',
+        verifyCode: DEMO_SMS_CODE,
+      }),
+    );
+    expect(register.data).toMatchObject(
+      taken ? { code: 20000 } : { code: 50000, message: '密码须包含字母和数字，长度8至16位' },
+    );
+    expect(standIn.data.findAccount(mobile2) !== undefined).toBe(taken);
+
+    await sms('13800000001');
+    const reset = await client(standIn).post(
+      'api-apps/user/v1/modify-password-by-verify-code',
+      JSON.stringify({
+        mobile: '13800000001',
+        password: encryptPassword(plain, PUBLIC_KEY_PEM),
+        verifyCode: DEMO_SMS_CODE,
+      }),
+    );
+    expect(reset.data.code === 20000).toBe(taken);
+    // A refused reset keeps the old password.
+    expect((await requestToken(standIn, 'nurse01', taken ? plain : undefined)).data.code).toBe(20000);
+  });
+
   it.each(['1380000000', '23800000001', ''])('refuses an SMS code for the mobile "%s"', async (m) => {
     expect((await sms(m)).data.code).not.toBe(20000);
   });

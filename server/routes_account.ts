@@ -73,12 +73,22 @@ function checkCode(ctx: ServerContext, mobile: string, verifyCode: string | unde
   return undefined;
 }
 
+/** The rule the forms' hint states ("密码包含字母和数字8至16位"); other characters may come too. */
+const PASSWORD_RULE_TEXT = '密码须包含字母和数字，长度8至16位';
+
+function passwordProblem(plain: string): string | undefined {
+  const length = [...plain].length;
+  if (length < 8 || length > 16 || !/[A-Za-z]/.test(plain) || !/\d/.test(plain)) return PASSWORD_RULE_TEXT;
+  return undefined;
+}
+
 function newPassword(body: unknown): string | { error: string } {
   const encrypted = textOf(body, 'password');
   if (!encrypted) return { error: '请输入密码' };
   const plain = decryptPassword(encrypted);
   if (plain === undefined) return { error: '密码解析失败' };
-  if (plain.length < 6) return { error: '密码长度不能少于6位' };
+  const problem = passwordProblem(plain);
+  if (problem) return { error: problem };
   return plain;
 }
 

@@ -54,7 +54,9 @@ describe('nursing plans', () => {
       (i.implementationData ?? []).flatMap((g) => g.implementationForms ?? []),
     );
     expect(forms.some((x) => x.addInput) && forms.some((x) => x.selected)).toBe(true);
-    expect(model.data!.executeCount).toBe(items.reduce((n, i) => n + (i.detailList?.length ?? 0), 0));
+    // Every execution of the day counts, also those of to-do items done and so no longer listed.
+    const plan = standIn.data.care.plans.get(elder.id)!;
+    expect(model.data!.executeCount).toBe(plan.reduce((n, p) => n + p.detailList.length, 0));
   });
 
   it.each<[string, object, (data: unknown) => void]>([
@@ -99,6 +101,34 @@ describe('saving executions', () => {
     expect(todo.dispose).toBe(true);
     expect(todo.detailList.at(-1)).toMatchObject({ remark: '已服药', creatorName: user.userName });
     expect(user.totalNurseCount).toBe(total + 2);
+  });
+
+  it('a done to-do item leaves the plan the plan screen reads; a task card still lists it, submitted', async () => {
+    const { elder, plan } = planOf(0);
+    const todo = plan.find((p) => p.item.code === 'T03')!;
+    const routine = plan.find((p) => p.item.code === 'R04')!;
+    const read = async (body: object) =>
+      NurseListModel.fromJson((await post(NURSE_LIST_PATH, body)).data).data!;
+    const before = await read({ elderId: elder.id, nurseDate: today() });
+    expect(before.list!.map((i) => i.id)).toContain(todo.id);
+
+    await post(NURSE_RECORD_SAVE_PATH, {
+      elderId: elder.id,
+      nurseDate: today(),
+      detailList: [entry(todo), entry(routine)],
+    });
+    const after = await read({ elderId: elder.id, nurseDate: today() });
+    const ids = after.list!.map((i) => i.id);
+    // Pending: every to-do item but the done ones, in plan order; routine items stay, counted up.
+    expect(ids).toEqual(before.list!.map((i) => i.id).filter((id) => id !== todo.id));
+    expect(after.list!.filter((i) => i.type !== '1').every((i) => i.dispose === false)).toBe(true);
+    const count = (l: typeof after, id: string) => l.list!.find((i) => i.id === id)!.executeCount;
+    expect(count(after, routine.id)).toBe(Number(count(before, routine.id)) + 1);
+    expect(after.executeCount).toBe(before.executeCount! + 2);
+
+    const card = await read({ idcard: elder.idcard });
+    expect(card.list!.find((i) => i.id === todo.id)).toMatchObject({ dispose: true, executeCount: 1 });
+    expect(card.list).toHaveLength(plan.length);
   });
 
   it.each<[string, (p: ReturnType<typeof planOf>['plan']) => object[], string]>([

@@ -53,6 +53,7 @@ export function registerNursingRoutes(app: FastifyInstance, ctx: ServerContext):
     const idcard = textOf(body, 'idcard');
     const elderId = textOf(body, 'elderId');
     let plan: PlanItem[];
+    let shown: PlanItem[];
     let id: string;
     const day = today();
     if (idcard !== undefined) {
@@ -60,6 +61,8 @@ export function registerNursingRoutes(app: FastifyInstance, ctx: ServerContext):
       if (!elder) return ok(null, '未找到该长者');
       id = elder.id;
       plan = care.plans.get(id) ?? [];
+      // A task card lists the day's tasks, the done to-do items among them (marked by "dispose").
+      shown = plan;
     } else if (elderId) {
       if (!care.elder(elderId)) return fail('长者不存在');
       const nurseDate = textOf(body, 'nurseDate');
@@ -67,11 +70,13 @@ export function registerNursingRoutes(app: FastifyInstance, ctx: ServerContext):
       id = elderId;
       // Only today's plan is kept; other days have nothing planned.
       plan = nurseDate === day ? (care.plans.get(id) ?? []) : [];
+      // The plan screen lists the to-do items still to be done; a done one counts among the day's executions.
+      shown = plan.filter((p) => p.item.type === '1' || !p.dispose);
     } else {
       return fail('请求参数错误', CODE_BAD_REQUEST);
     }
     return ok({
-      list: plan.map((p) => nurseInfoJson(p, orgCode, day)),
+      list: shown.map((p) => nurseInfoJson(p, orgCode, day)),
       elderId: id,
       executeCount: plan.reduce((n, p) => n + p.detailList.length, 0),
     });
@@ -107,15 +112,18 @@ export function registerNursingRoutes(app: FastifyInstance, ctx: ServerContext):
       if (problem) return fail(problem);
       work.push({ item, entry });
     }
-    const at = new Date();
-    for (const { item, entry } of work) {
-      care.execute(item, user, at, {
+    care.execute(
+      elderId,
+      user,
+      new Date(),
+      work.map(({ item, entry }) => ({
+        plan: item,
         remark: typeof entry.remark === 'string' ? entry.remark : null,
         images: attachments(entry.imageAttachmentForms),
         videos: attachments(entry.videoAttachmentForms),
         audios: attachments(entry.audioAttachmentForms),
-      });
-    }
+      })),
+    );
     user.todayNurseCount += work.length;
     user.totalNurseCount += work.length;
     return ok(null, '提交成功');

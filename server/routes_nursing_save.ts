@@ -4,7 +4,7 @@ import { signedInUser, type ServerContext } from './context';
 import { CODE_BAD_REQUEST, fail, isJsonObject, ok } from './envelope';
 import { pageOf, paramText, readPageRequest } from './paging';
 import { TEST_PREFIX } from './routes_control';
-import { CATALOGUE, executedRowJson, type CareData, type Elder, type PlanItem } from './sample_elders';
+import { CATALOGUE, recordRowJson, type CareData, type Elder, type PlanItem } from './sample_elders';
 
 export const NURSE_RECORD_PAGE_PATH = '/api-apps/nurse-record/v1/list-page';
 /** Control path: adds an elder with a long plan for today (answers {id, name}); dropped at reset. */
@@ -74,7 +74,7 @@ export function addPlanElder(care: CareData, size = PLAN_ELDER_SIZE): Elder {
 /** The executed-care history and the long-plan elder, where the nursing routes do not serve them. */
 export function registerNursingSaveRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!app.hasRoute({ method: 'POST', url: NURSE_RECORD_PAGE_PATH })) {
-    // The items of the elder's plan that have executions on that day, each with its executions.
+    // The elder's saves of executions on that day, the latest first, each with the executions sent together.
     app.post(NURSE_RECORD_PAGE_PATH, async (request, reply) => {
       if (!signedInUser(request, reply, ctx)) return reply;
       const paging = readPageRequest(request.body);
@@ -87,14 +87,12 @@ export function registerNursingSaveRoutes(app: FastifyInstance, ctx: ServerConte
         return fail('护理日期格式不正确', CODE_BAD_REQUEST);
       const care = ctx.data.care;
       if (!care.elder(elderId)) return fail('长者不存在');
-      const today = format(new Date(), 'yyyy-MM-dd');
-      const executed =
-        nurseDate === today ? (care.plans.get(elderId) ?? []).filter((p) => p.detailList.length > 0) : [];
-      const page = pageOf(executed, paging);
+      const records = care.recordsOf(elderId, nurseDate);
+      const page = pageOf(records, paging);
       return ok({
-        list: page.list.map((p) => executedRowJson(p, ctx.data.organisation.code, today)),
+        list: page.list.map((r) => recordRowJson(r, ctx.data.organisation.code)),
         elderId,
-        executeCount: executed.reduce((n, p) => n + p.detailList.length, 0),
+        executeCount: records.reduce((n, r) => n + r.details.length, 0),
       });
     });
   }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { addDays, addMinutes, format, subMinutes } from 'date-fns';
+import { addDays, addMinutes, format, max, startOfDay, subMinutes } from 'date-fns';
 import { nowText } from './clock';
 import type { JsonObject } from './envelope';
 import { avatarPng, iconPng } from './sample_images';
@@ -106,6 +106,30 @@ export interface PlanItem {
   dispose: boolean;
   detailList: JsonObject[];
   createTime: string;
+}
+
+/**
+ * One save of executions: what the worker sent together, recorded at one time by one worker. The day's
+ * executed-care history lists these, each under its own time.
+ */
+export interface NurseRecord {
+  id: string;
+  elderId: string;
+  nurseDate: string;
+  createTime: string;
+  creator: string;
+  creatorName: string;
+  /** The executions, in the order they were sent. */
+  details: JsonObject[];
+}
+
+/** One entry of a save: the plan item executed and what came with it. */
+export interface Execution {
+  plan: PlanItem;
+  remark?: string | null;
+  images?: JsonObject[] | null;
+  videos?: JsonObject[] | null;
+  audios?: JsonObject[] | null;
 }
 
 export interface Watch {
@@ -564,6 +588,8 @@ export class CareData {
   readonly plans: Map<string, PlanItem[]>;
   readonly watches: Watch[];
   readonly timePeriods: JsonObject[];
+  /** Every save of executions, oldest first. */
+  readonly records: NurseRecord[] = [];
 
   /** Stored address → picture of the seeded avatars and item icons. */
   readonly images = new Map<string, Buffer>();
@@ -602,66 +628,91 @@ export class CareData {
     return this.watches.find((w) => w.sn === sn);
   }
 
-  /** Records one execution of a plan item. */
+  /**
+   * Records one save: each entry becomes an execution of its plan item (a to-do item is then done),
+   * and the save a record of its own with the worker and the time.
+   */
   execute(
-    plan: PlanItem,
+    elderId: string,
     by: { userId: string; userName: string },
     at: Date,
-    extra: {
-      remark?: string | null;
-      images?: JsonObject[] | null;
-      videos?: JsonObject[] | null;
-      audios?: JsonObject[] | null;
-    } = {},
-  ): void {
-    const item = plan.item;
+    entries: Execution[],
+  ): NurseRecord {
     const time = nowText(at);
-    plan.detailList.push({
+    const nurseDate = format(at, 'yyyy-MM-dd');
+    const details = entries.map(({ plan, ...extra }) => {
+      const item = plan.item;
+      const detail: JsonObject = {
+        id: randomUUID().replace(/-/g, ''),
+        elderId: plan.elderId,
+        nurseItemDirId: item.dirId,
+        nurseItemDirName: item.dirName,
+        nurseItemId: `NI-${item.code}`,
+        nurseItemName: item.name,
+        nurseItemRemark: item.remark,
+        orgCode: this.orgCode,
+        type: item.type,
+        typeName: typeName(item),
+        nurseDate,
+        endTimeType: item.endTime ? '1' : null,
+        executeCount: 1,
+        status: '1',
+        createTime: time,
+        creator: by.userId,
+        version: 0,
+        planItemFlag: item.type !== '1',
+        startTime: item.startTime,
+        endTime: item.endTime,
+        creatorName: by.userName,
+        updaterName: by.userName,
+        remark: extra.remark ?? null,
+        imageAttachmentForms: extra.images ?? [],
+        videoAttachmentForms: extra.videos ?? [],
+        audioAttachmentForms: extra.audios ?? [],
+        shit:
+          item.code === 'R03' ? { shitAmount: '适量', shitCharacter: '成形', shitMode: '自主排便' } : null,
+        turnOver: item.code === 'R01' ? { direction: '左侧卧', skinCondition: '完好' } : null,
+      };
+      plan.detailList.push(detail);
+      if (item.type !== '1') plan.dispose = true;
+      return detail;
+    });
+    const record: NurseRecord = {
       id: randomUUID().replace(/-/g, ''),
-      elderId: plan.elderId,
-      nurseItemDirId: item.dirId,
-      nurseItemDirName: item.dirName,
-      nurseItemId: `NI-${item.code}`,
-      nurseItemName: item.name,
-      nurseItemRemark: item.remark,
-      orgCode: this.orgCode,
-      type: item.type,
-      typeName: typeName(item),
-      nurseDate: format(at, 'yyyy-MM-dd'),
-      endTimeType: item.endTime ? '1' : null,
-      executeCount: 1,
-      status: '1',
+      elderId,
+      nurseDate,
       createTime: time,
       creator: by.userId,
-      version: 0,
-      planItemFlag: item.type !== '1',
-      startTime: item.startTime,
-      endTime: item.endTime,
       creatorName: by.userName,
-      updaterName: by.userName,
-      remark: extra.remark ?? null,
-      imageAttachmentForms: extra.images ?? [],
-      videoAttachmentForms: extra.videos ?? [],
-      audioAttachmentForms: extra.audios ?? [],
-      shit: item.code === 'R03' ? { shitAmount: '适量', shitCharacter: '成形', shitMode: '自主排便' } : null,
-      turnOver: item.code === 'R01' ? { direction: '左侧卧', skinCondition: '完好' } : null,
-    });
-    if (item.type !== '1') plan.dispose = true;
+      details,
+    };
+    this.records.push(record);
+    return record;
+  }
+
+  /** The saves of one elder on one day, the latest first (of two in the same second, the later save). */
+  recordsOf(elderId: string, nurseDate: string): NurseRecord[] {
+    return this.records
+      .filter((r) => r.elderId === elderId && r.nurseDate === nurseDate)
+      .reverse()
+      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
   }
 
   private seedExecutions(at: Date): void {
     const colleague = { userId: '1380009', userName: '张丽华' };
     const me = { userId: NURSE_USER_ID, userName: '李晓梅' };
+    // Earlier today, each at its own time; never before midnight, or they would be yesterday's.
+    const earlier = (minutes: number) => max([startOfDay(at), subMinutes(at, minutes)]);
     this.elders.forEach((elder, i) => {
       for (const plan of this.plans.get(elder.id) ?? []) {
         const code = plan.item.code;
         if (code === 'R04') {
           for (let k = 0; k < i % 3; k++) {
-            this.execute(plan, k ? me : colleague, addMinutes(subMinutes(at, 300), k * 60));
+            this.execute(elder.id, k ? me : colleague, addMinutes(earlier(300), k * 60), [{ plan }]);
           }
         }
         if (code === 'T01' && i % 2 === 0) {
-          this.execute(plan, colleague, subMinutes(at, 240), { remark: '已完成洗漱' });
+          this.execute(elder.id, colleague, earlier(270), [{ plan, remark: '已完成洗漱' }]);
         }
       }
     });
@@ -731,20 +782,42 @@ export function messageJson(m: Message, elder: Elder, receiverMobile: string | n
 }
 
 /**
- * A row of the executed-care history: the item with its executions, created by the worker who recorded
- * the first one, at that time, and updated by whoever recorded the latest when there are more.
+ * A row of the executed-care history: one save, in the plan item's 31 keys. It carries the save's own
+ * time and worker and the executions sent with it; nobody edits a save, so it has no updater.
  */
-export function executedRowJson(plan: PlanItem, orgCode: string, nurseDate: string): JsonObject {
-  const row = nurseInfoJson(plan, orgCode, nurseDate);
-  const first = plan.detailList[0];
-  const latest = plan.detailList[plan.detailList.length - 1];
-  if (!first || !latest) return row;
+export function recordRowJson(record: NurseRecord, orgCode: string): JsonObject {
   return {
-    ...row,
-    createTime: first.createTime ?? null,
-    creator: first.creator ?? null,
-    creatorName: first.creatorName ?? null,
-    updaterName: plan.detailList.length > 1 ? (latest.creatorName ?? null) : null,
+    id: record.id,
+    elderId: record.elderId,
+    nurseItemDirId: null,
+    nurseItemDirName: null,
+    nurseItemId: null,
+    nurseItemCode: null,
+    nurseItemName: null,
+    nurseItemRemark: null,
+    orgCode,
+    type: null,
+    typeName: null,
+    nurseDate: record.nurseDate,
+    endTimeType: null,
+    executeCount: record.details.length,
+    status: '1',
+    createTime: record.createTime,
+    creator: record.creator,
+    version: 0,
+    planItemFlag: null,
+    detailList: record.details,
+    startTime: null,
+    endTime: null,
+    creatorName: record.creatorName,
+    updaterName: null,
+    remark: null,
+    cover: null,
+    logo: null,
+    nurseItemInBedScanExecute: null,
+    dispose: false,
+    name: null,
+    implementationData: null,
   };
 }
 

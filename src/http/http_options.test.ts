@@ -87,8 +87,55 @@ describe('gateways', () => {
       'http://192.168.1.20:8787/',
       false,
     ],
-    ['plain http, from a loopback http cloud', 'http://127.0.0.1:40373', 'http://127.0.0.1:8787/', true],
-    ['plain http, from a localhost cloud', 'http://localhost:5000', 'http://localhost:8787/', true],
+    [
+      'plain http on loopback, from a loopback http cloud',
+      'http://127.0.0.1:40373',
+      'http://127.0.0.1:8787/',
+      true,
+    ],
+    [
+      'plain http on localhost, from a localhost cloud',
+      'http://localhost:5000',
+      'http://localhost:8787/',
+      true,
+    ],
+    [
+      'plain http on IPv6 loopback, from a loopback http cloud',
+      'http://[::1]:8787',
+      'http://127.0.0.1:8787/',
+      true,
+    ],
+    [
+      'https elsewhere, from a loopback http cloud',
+      'https://gw.anhe-care.test',
+      'http://127.0.0.1:8787/',
+      true,
+    ],
+    // The demo's cloud lets plain http through only to this device.
+    [
+      'plain http elsewhere, from a loopback http cloud',
+      'http://gw.anhe-care.test',
+      'http://127.0.0.1:8787/',
+      false,
+    ],
+    [
+      'plain http on the LAN, from a localhost cloud',
+      'http://192.168.1.20:8787',
+      'http://localhost:8787/',
+      false,
+    ],
+    [
+      'plain http to a name that only begins like loopback',
+      'http://127.0.0.1.nip.io',
+      'http://127.0.0.1:8787/',
+      false,
+    ],
+    [
+      'plain http with loopback only as its user',
+      'http://127.0.0.1@gw.anhe-care.test',
+      'http://127.0.0.1:8787/',
+      false,
+    ],
     ['no scheme', 'gw.anhe-care.test', 'http://127.0.0.1:8787/', false],
     ['another scheme', 'ftp://gw.anhe-care.test', 'http://127.0.0.1:8787/', false],
     ['a host that only begins like loopback', 'http://gw.anhe-care.test', 'http://127.0.0.1.nip.io/', false],
@@ -108,6 +155,29 @@ describe('gateways', () => {
     HttpOptions.resetToCloud();
     expect([HttpOptions.baseUrl, HttpOptions.options.baseURL]).toEqual([httpsCloud, httpsCloud]);
     expect(HttpOptions.showPhotoUrl('a.png')).toBe(httpsCloud + 'minioa.png');
+  });
+
+  it('a picture drawn between sign-out and the next sign-in does not keep the next session on the cloud’s files', () => {
+    HttpOptions.resetForTest(httpsCloud);
+    HttpOptions.switchToGateway('https://gw-a.anhe-care.test');
+    HttpOptions.showPhotoUrl('a.png');
+    HttpOptions.resetToCloud();
+    // The login screen (or a page left below it) draws one more picture: the file base is fixed again.
+    expect(HttpOptions.showPhotoUrl('a.png')).toBe(httpsCloud + 'minioa.png');
+
+    HttpOptions.switchToGateway('https://gw-b.anhe-care.test');
+    expect(HttpOptions.showPhotoUrl('b.png')).toBe('https://gw-b.anhe-care.test/miniob.png');
+    // Within the session it stays fixed, also through a sign-in again to the same gateway.
+    HttpOptions.switchToGateway('https://gw-b.anhe-care.test');
+    expect(HttpOptions.showPhotoUrl('b.png')).toBe('https://gw-b.anhe-care.test/miniob.png');
+  });
+
+  it('the Korvel storage endpoint learnt from the user data survives a sign-in again to the same gateway', () => {
+    HttpOptions.resetForTest(httpsCloud);
+    expect(HttpOptions.switchToGateway(Settings.korvelUrl.replace(/\/$/, ''))).toBe(true);
+    HttpOptions.setServiceFileUrl('https://oss.example.test/u1/');
+    HttpOptions.switchToGateway(Settings.korvelUrl.replace(/\/$/, ''));
+    expect(HttpOptions.showPhotoUrl('a.png')).toBe('https://oss.example.test/u1/a.png');
   });
 });
 

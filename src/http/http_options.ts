@@ -40,7 +40,8 @@ function isLoopback(host: string): boolean {
 
 /**
  * Whether the organisation lookup's gateway may receive the client secret and the password: https only,
- * unless the cloud itself is plain http on this device (the demo and the tests against the stand-in).
+ * except that a cloud which is itself plain http on this device (the demo and the tests against the
+ * stand-in) may name a plain http gateway on this device too, never one elsewhere.
  */
 export function isAllowedGateway(address: string, cloud: string = cloudUrl): boolean {
   let gateway: URL;
@@ -52,7 +53,12 @@ export function isAllowedGateway(address: string, cloud: string = cloudUrl): boo
     return false;
   }
   if (gateway.protocol === 'https:') return true;
-  return gateway.protocol === 'http:' && entry.protocol === 'http:' && isLoopback(entry.hostname);
+  return (
+    gateway.protocol === 'http:' &&
+    isLoopback(gateway.hostname) &&
+    entry.protocol === 'http:' &&
+    isLoopback(entry.hostname)
+  );
 }
 
 /** The client configuration. baseUrl and options change at sign-in and go back to the cloud at sign-out. */
@@ -79,7 +85,10 @@ export const HttpOptions = {
   /** The lookup's gateway (without its final "/") becomes the base address; false, and nothing changes, when refused. */
   switchToGateway(address: string): boolean {
     if (!isAllowedGateway(address)) return false;
-    baseUrl = address + '/';
+    const next = address + '/';
+    // A picture drawn before this sign-in (after a sign-out, say) fixed the file base on the old address.
+    if (next !== baseUrl) urlFile = undefined;
+    baseUrl = next;
     HttpOptions.resetOptions();
     return true;
   },

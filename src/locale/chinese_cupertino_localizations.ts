@@ -6,6 +6,7 @@ export class ChineseCupertinoLocalizations {
 
   static load(): Promise<ChineseCupertinoLocalizations> {
     const loaded = new ChineseCupertinoLocalizations({ copy: '复制', cut: '剪切', paste: '粘贴', selectAll: '全选' });
+    // One line at each load, in release builds too: it says the Chinese labels are in and carries no data.
     console.log(loaded.pasteButtonLabel);
     return Promise.resolve(loaded);
   }

@@ -56,6 +56,9 @@ const capacitorCamera: CameraLayer = {
         encodingType: EncodingType.JPEG,
         saveToGallery: true,
         cameraDirection: CameraDirection.Rear,
+        // In a browser: the system's file chooser (with its camera) at once, not the PWA capture element
+        // this app does not ship, whose absence the plugin logs as an error before falling back to it.
+        webUseInput: true,
       });
     } catch (e) {
       const message = messageOf(e);

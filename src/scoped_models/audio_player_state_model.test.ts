@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayers } from '@/platform/audio_player';
+import { Settings } from '@/platform/settings';
 import { CommonToast } from '@/utils/common_toast';
 import { fakeAudioPlayers } from '@test/audio_player_fake';
 import { AudioPlayerStateModel, frameAt, playFailedText } from './audio_player_state_model';
@@ -72,6 +73,26 @@ describe('AudioPlayerStateModel', () => {
     await model.play('broken.mp3', '1');
     expect(state(model)).toEqual({ key: undefined, playing: false, starting: false, frame: 0 });
     expect(CommonToast.show).toHaveBeenCalledWith({ msg: playFailedText });
+  });
+
+  it('a failed clip is logged with its address in debug builds, as the event alone in release builds', async () => {
+    const address = 'http://127.0.0.1:8787/minio/nursing/2026/elder_1786402000000000001/clip.mp3';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const model = new AudioPlayerStateModel();
+    model.initAudioPlayer();
+    try {
+      fake.created[0].failNextPlay = true;
+      await model.play(address, '1');
+      (Settings as { isRelease: boolean }).isRelease = true;
+      fake.created[0].failNextPlay = true;
+      await model.play(address, '1');
+    } finally {
+      (Settings as { isRelease: boolean }).isRelease = false;
+    }
+    const [debug, release] = warn.mock.calls.map((args) => args.map((a) => String(a)).join(' '));
+    expect(debug).toContain(address);
+    expect(release).toMatch(/^playback failed \w+$/);
+    expect(release).not.toContain('1786402000000000001');
   });
 
   it('a break during playback ends it with the player text', async () => {

@@ -2,6 +2,7 @@
 import axios from 'axios';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import type { Attachment } from '@/model/attachment';
+import { Settings } from '@/platform/settings';
 import { setTempFiles } from '@/platform/temp_files';
 import { FileStateModel, uploadPath } from './file_state_model';
 import { signInTo } from '@test/sign_in_fixture';
@@ -154,5 +155,23 @@ describe('deleteFile', () => {
     model.deleteFile('compress/none.jpg');
     model.deleteFile(undefined);
     await vi.waitFor(async () => expect(await files.size('compress/a.jpg')).toBeUndefined());
+  });
+
+  it('a deletion that fails at once is logged with its path in debug builds, without it in release builds', () => {
+    const path = 'compress/1_1/elder_张桂兰_ward.jpg';
+    vi.spyOn(files, 'remove').mockImplementation(() => {
+      throw new Error(`EACCES: permission denied, unlink '/data/user/0/app/cache/${path}'`);
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      model.deleteFile(path);
+      (Settings as { isRelease: boolean }).isRelease = true;
+      model.deleteFile(path);
+    } finally {
+      (Settings as { isRelease: boolean }).isRelease = false;
+    }
+    const [debug, release] = warn.mock.calls.map((args) => args.map((a) => String(a)).join(' '));
+    expect(debug).toContain(path);
+    expect(release).toBe('file deletion failed Error');
   });
 });

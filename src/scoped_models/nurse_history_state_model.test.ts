@@ -31,7 +31,7 @@ function historyOf(elderId: string | undefined) {
 }
 
 describe('the executed care of today', () => {
-  it('sends the elder and day as "param" and lists the executed items with their executions', async () => {
+  it('sends the elder and day as "param" and lists the saves with their executions', async () => {
     const care = f.cloud.data.care;
     const elder = care.elders[0]!;
     const item = care.plans.get(elder.id)!.find((p) => p.item.type === '2' && p.detailList.length === 0)!;
@@ -45,8 +45,9 @@ describe('the executed care of today', () => {
     await new NurseHistoryStateModel().loadList(page, false, true);
     expect(sent()).toEqual([{ page: 1, pageSize: 20, param: page.page.params }]);
     expect(page.page.state).toBe(ListState.HINT_DISMISS);
-    const row = page.list.find((r) => r.id === item.id);
-    expect(row?.detailList?.length).toBe(1);
+    // The latest save comes first.
+    const row = page.list[0];
+    expect(row?.detailList?.map((d) => d.nurseItemName)).toEqual([item.item.name]);
   });
 
   it('sends "param": null for a page without params', async () => {

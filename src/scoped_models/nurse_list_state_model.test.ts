@@ -55,7 +55,11 @@ describe('the plan of today', () => {
       nurseDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
     expect(page.state).toBe(ListState.HINT_DISMISS);
-    expect(page.data?.list?.length).toBe(f.cloud.data.care.plans.get(elder.id)!.length);
+    // Every item of the plan but the to-do items already done.
+    const plan = f.cloud.data.care.plans.get(elder.id)!;
+    expect(page.data?.list?.map((i) => i.id)).toEqual(
+      plan.filter((p) => p.item.type === '1' || !p.dispose).map((p) => p.id),
+    );
     expect(page.refreshController!.footerState).toBe('idle');
     expect(notified()).toBe(1);
   });
