@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp, type HttpOptions as CapacitorHttpOptions } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { multipartForm, partsOf } from './multipart';
 
 /** One request as the native HTTP layer takes it. */
 export interface NativeRequest {
@@ -12,88 +13,109 @@ export interface NativeRequest {
   readTimeoutMs: number;
 }
 
-/** The answer's status and body as text; rejects when there is no answer at all. */
+export interface NativeAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body exactly as the server wrote it. */
+  text: string;
+}
+
+/** Rejects when there is no answer at all; any status is an answer. */
 export interface NativeHttp {
-  send(request: NativeRequest): Promise<{ status: number; text: string }>;
+  send(request: NativeRequest): Promise<NativeAnswer>;
 }
-
-type FormPart =
-  | { key: string; value: string; type: 'string' }
-  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
-
-/** The Base64 of a file, encoded by the web view rather than in script. */
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('file not read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** A multipart form in the shape the native layer writes out (the bridge's own one). */
-async function formParts(form: FormData): Promise<FormPart[]> {
-  const parts: FormPart[] = [];
-  for (const [key, value] of form.entries()) {
-    if (typeof value === 'string') parts.push({ key, value, type: 'string' });
-    else
-      parts.push({
-        key,
-        value: await base64Of(value),
-        type: 'base64File',
-        contentType: value.type || 'application/octet-stream',
-        fileName: value.name,
-      });
-  }
-  return parts;
-}
-
-type Request = (options: CapacitorHttpOptions) => Promise<{ status: number; data: unknown }>;
 
 /**
- * Requests through the native HTTP plugin, with the time limits the web view's XMLHttpRequest stand-in
- * drops (it passes url, method, headers and body only). The layer answers a JSON body already read;
- * it is written out again as text for the API client to read.
+ * The app's own plugin (NativeHttpPlugin.java beside MainActivity). Headers cross the bridge as
+ * "Name: value" lines; a body as UTF-8 text (`data`) or as Base64 of its bytes (`dataBase64`).
+ * It resolves whatever the status and rejects only when no answer came.
  */
-export class CapacitorNativeHttp implements NativeHttp {
-  constructor(private readonly request: Request = (o) => CapacitorHttp.request(o)) {}
+export interface NativeHttpPlugin {
+  request(options: {
+    url: string;
+    method: string;
+    headers: string;
+    data?: string;
+    dataBase64?: string;
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{ status: number; headers: string; data: string }>;
+}
+
+function headerLines(headers: Record<string, string>): string {
+  return Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+}
+
+function parseHeaderLines(lines: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of lines.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return out;
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * Requests through the app's own native method, which takes the connect and read limits and hands
+ * back the answer's text as it came, for the API client's exact reader. A form (the sign-in, a
+ * video's cover image) is written here as a browser would write it and crosses as its bytes: small
+ * bodies only; files go through the file upload.
+ */
+export class PluginNativeHttp implements NativeHttp {
+  constructor(private readonly plugin: NativeHttpPlugin = registerPlugin<NativeHttpPlugin>('NativeHttp')) {}
 
   async send({ url, method, headers, body, connectTimeoutMs, readTimeoutMs }: NativeRequest) {
-    const options: CapacitorHttpOptions = {
+    const options: Parameters<NativeHttpPlugin['request']>[0] = {
       url,
       method,
-      headers: { ...headers },
+      headers: headerLines(headers),
       connectTimeout: connectTimeoutMs,
       readTimeout: readTimeoutMs,
-      responseType: 'text',
     };
     if (body instanceof FormData) {
-      options.data = await formParts(body);
-      options.dataType = 'formData';
-      // The layer makes the boundary itself when the type names none.
-      options.headers = { ...headers, 'Content-Type': 'multipart/form-data' };
+      const form = multipartForm(partsOf(body));
+      const named = Object.fromEntries(
+        Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      );
+      options.headers = headerLines({ ...named, 'Content-Type': form.contentType });
+      options.dataBase64 = await base64Of(form.body);
     } else if (body !== undefined) {
       options.data = body;
     }
-    const answer = await this.request(options);
-    const data = answer.data;
-    const text =
-      typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
-    return { status: answer.status, text };
+    const answer = await this.plugin.request(options);
+    return { status: answer.status, headers: parseHeaderLines(answer.headers), text: answer.data };
   }
 }
 
-let current: NativeHttp | undefined = Capacitor.isNativePlatform() ? new CapacitorNativeHttp() : undefined;
+let platformHttp: NativeHttp | undefined | null = null;
+let override: { http: NativeHttp | undefined } | undefined;
 
 /** The native HTTP layer on a phone; undefined in the browser, where XMLHttpRequest serves. */
 export function nativeHttp(): NativeHttp | undefined {
-  return current;
+  if (override) return override.http;
+  if (platformHttp === null) platformHttp = Capacitor.isNativePlatform() ? new PluginNativeHttp() : undefined;
+  return platformHttp;
 }
 
-/** Tests: a stand-in (or none). */
+/** Tests: a stand-in, or undefined for none (the browser's case). */
 export function setNativeHttp(next: NativeHttp | undefined): void {
-  current = next;
+  override = { http: next };
+}
+
+/** Tests: back to the platform's own. */
+export function resetNativeHttp(): void {
+  override = undefined;
+  platformHttp = null;
 }
