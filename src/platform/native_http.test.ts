@@ -9,7 +9,7 @@ import { JavaNativeHttp } from '@test/java_native_http';
 import { signInTo } from '@test/sign_in_fixture';
 import { HttpOptions } from '@/http/http_options';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
-import { PluginNativeHttp } from './native_http';
+import { PluginNativeHttp } from './native_http_plugin';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 
