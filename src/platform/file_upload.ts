@@ -156,8 +156,8 @@ class NativeFileUploader implements FileUploader {
     } catch (e) {
       return { kind: 'none', reason: `form not written: ${messageOf(e)}` };
     } finally {
-      // A transfer the idle limit gave up on has its file open already: the system keeps the
-      // bytes it still reads.
+      // A transfer the idle limit gave up on has either opened the file already (the system keeps
+      // what it still reads) or fails for want of it.
       void tempFiles()
         .remove(bodyPath)
         .catch(() => {});
