@@ -174,7 +174,10 @@ const kit = {
     const dir = await downloads().directory();
     const path = `${dir}/${url.slice(url.lastIndexOf('/') + 1)}`;
     const progress: number[] = [];
-    const stored = await downloads().download(url, path, (p) => progress.push(p));
+    const stored = await downloads().download(url, path, (p) => progress.push(p), {
+      connectTimeoutMs: 30000,
+      idleTimeoutMs: 30000,
+    });
     const length = await downloads().length(path);
     const opened = await fetch(await downloads().openableUrl(stored));
     const size = (await opened.blob()).size;

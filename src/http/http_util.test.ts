@@ -9,7 +9,6 @@ import { text } from '@/model/common/reader';
 import { setConnectivity } from '@/platform/connectivity';
 import { setCredentialStore } from '@/platform/credential_store';
 import { setPreferencesStore } from '@/platform/preferences';
-import { setNativeHttp, type NativeRequest } from '@/platform/native_http';
 import { Settings } from '@/platform/settings';
 import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 import { HttpOptions } from './http_options';
@@ -496,36 +495,6 @@ describe('time limits of an upload', () => {
     const heard = await post('api-apps/file/v1/upload', { formData: upload() });
     expect(heard).toEqual({ ok: [], errors: [network] });
     expect(Date.now() - started).toBeLessThan(2000);
-  });
-
-  it('on the phone an upload goes to the native layer with the connect and idle limits', async () => {
-    const sent: NativeRequest[] = [];
-    setNativeHttp({
-      async send(request) {
-        sent.push(request);
-        return { status: 200, text: '{"code":20000,"message":"成功","data":{"url":"files/a.jpg"}}' };
-      },
-    });
-    try {
-      HttpOptions.setTimeoutForTest(1000, 4000);
-      const form = upload();
-      const heard = await post('api-apps/file/v1/upload', { formData: form });
-      const plain = await post(PROBE, { jsonData: '{}' });
-      expect(heard.ok).toHaveLength(1);
-      expect(plain.errors).toHaveLength(1); // the stand-in, not the native layer: it serves no such path
-      expect(sent).toEqual([
-        expect.objectContaining({
-          url: standIn.url + 'api-apps/file/v1/upload',
-          method: 'POST',
-          body: form,
-          connectTimeoutMs: 1000,
-          readTimeoutMs: 4000,
-        }),
-      ]);
-      expect(sent[0]!.headers['Authorization']).toBe('Bearer tok-1');
-    } finally {
-      setNativeHttp(undefined);
-    }
   });
 });
 

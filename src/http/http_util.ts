@@ -247,10 +247,7 @@ function loadAxios(): Promise<AxiosStatic> {
   return axiosLoading;
 }
 
-/**
- * Through axios: in the browser its XMLHttpRequest, on the phone the web view's, which the native
- * HTTP bridge stands in for. Rejects when there is no answer at all.
- */
+/** Through axios and the browser's XMLHttpRequest (the phone sends natively). Rejects when there is no answer at all. */
 async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer> {
   const client = (await loadAxios()).create({ baseURL: options.baseURL });
   const upload = carriesFile(wire.payload);
@@ -261,8 +258,7 @@ async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer
     timer = setTimeout(() => watchdog.abort(), ms);
   };
   // An upload has no limit in all: it fails when it gets no connection, or when nothing moves.
-  // Other requests: the client's own time-out, and a bound for the native HTTP bridge, which
-  // ignores the request's time-out (connecting plus receiving).
+  // Other requests: the client's own time-out, and a bound of connecting plus receiving in all.
   arm(upload ? options.uploadConnect : 2 * options.timeout);
   const moved = upload ? () => arm(options.uploadIdle) : undefined;
   const config: AxiosRequestConfig<string | FormData> = {
@@ -298,19 +294,32 @@ async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer
 }
 
 /**
- * An upload on the phone goes to the native HTTP layer itself, which takes the connect and read
- * limits (the bridge that stands in for XMLHttpRequest passes neither on). The layer reports no
- * progress, so the read limit also bounds the wait for the answer after the last byte.
+ * On the phone every request goes to the app's own native HTTP method: it takes the connect and read
+ * limits (the bridge that stands in for XMLHttpRequest passes neither on) and hands back the answer's
+ * text untouched (that bridge reads a JSON answer into numbers, which rounds 64-bit ids). It reports
+ * no progress, so an upload's read limit also bounds the wait for its answer after the last byte;
+ * any other request also ends within twice the time-out in all, as through axios.
  */
-function sendNatively(native: NativeHttp, wire: Wire, options: ClientOptions): Promise<Answer> {
-  return native.send({
+async function sendNatively(native: NativeHttp, wire: Wire, options: ClientOptions): Promise<Answer> {
+  const upload = carriesFile(wire.payload);
+  const sent = native.send({
     url: wire.url,
     method: wire.method,
     headers: wire.headers,
     body: wire.payload,
-    connectTimeoutMs: options.uploadConnect,
-    readTimeoutMs: options.uploadIdle,
+    connectTimeoutMs: upload ? options.uploadConnect : options.timeout,
+    readTimeoutMs: upload ? options.uploadIdle : options.timeout,
   });
+  if (upload) return sent;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), 2 * options.timeout);
+  });
+  try {
+    return await Promise.race([sent, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The bearer token as stored; "" when there is none. */
@@ -320,8 +329,8 @@ async function storedToken(): Promise<string> {
 
 /**
  * Sends one request and examines its answer. Never throws: every failure of the client becomes an outcome.
- * Each call has its own axios instance, but cookies are the platform's: on Android the native requests (the
- * HTTP bridge, the file upload) keep what an answer sets in the web view's cookie store and send it with
+ * Each call has its own client, but cookies are the platform's: on Android the native requests (the app's
+ * native HTTP method, the file upload) keep what an answer sets in the web view's cookie store and send it with
  * later requests to that server (session cookies for the whole process); a browser does so for the page's
  * own origin and keeps none of a gateway elsewhere (no credentials across origins). The server's API relies
  * on none (the bearer token signs the worker in), and sign-out clears them (`endSession`).
@@ -370,7 +379,7 @@ async function _request(
       payload,
       onSendProgress,
     };
-    const native = carriesFile(payload) ? nativeHttp() : undefined;
+    const native = nativeHttp();
     let answer: Answer;
     try {
       answer = native ? await sendNatively(native, wire, options) : await sendWithAxios(wire, options);
@@ -502,7 +511,8 @@ export const HttpUtil = {
   /** Loads what a first request needs (the network check, the HTTP client) ahead of it. Never throws. */
   prepare(): void {
     void connectivity().isConnected();
-    void loadAxios().catch(() => {});
+    // The phone sends through its native method and never needs axios.
+    if (!nativeHttp()) void loadAxios().catch(() => {});
   },
 
   /**

@@ -9,13 +9,14 @@ import {
   fileUploader,
   resetFileUploader,
   setFileUploader,
-  uploadCopyFolder,
+  uploadFormFolder,
   type FileUploadRequest,
 } from './file_upload';
-import { setNativeHttp } from './native_http';
+import { resetNativeHttp, setNativeHttp } from './native_http';
 import { setTempFiles } from './temp_files';
 import { signInTo } from '@test/sign_in_fixture';
 import { MemoryTempFiles } from '@test/memory_temp_files';
+import { SharedPreferencesKey } from '@/utils/shared_preferences_key';
 
 vi.mock('@/utils/common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() } }));
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -47,36 +48,37 @@ function emit(url: string, bytes: number, contentLength: number) {
   for (const l of plugin.listeners) l({ type: 'upload', url, bytes, contentLength, lengthComputable: true });
 }
 
-const BOUNDARY = '++++IONFLTRBoundary';
+/** The file the plugin was given, read as the library opens it: at the start of the transfer. */
+async function fileOf(options: UploadFileOptions): Promise<Buffer> {
+  const path = decodeURI(options.path.replace('file:///memory/', ''));
+  return Buffer.from(await (await files.read(path)).arrayBuffer());
+}
 
 /**
- * The native library's body: each form parameter as a text part in the order given, then the file
- * part under the file's own name, with one fixed boundary; the fragment of the address stays home.
+ * The plugin's native side for the upload the app makes: FileTransferPlugin.kt `uploadFile` (lines
+ * 204-280: headers as strings, `params` as string arrays) and its library, ionfiletransfer-android
+ * 1.0.3 (IONFLTRController `uploadFile`). Given a "Content-Type" header the library writes no form of
+ * its own and sends the file as it is, with that header and the file's length; progress carries the
+ * address it was given, the file's bytes sent and its length; a 2xx answer resolves with the status
+ * as text and the body; another status with a body rejects with OS-PLUG-FLTR-0010 and its status
+ * and body; no connection rejects with OS-PLUG-FLTR-0008. Its own form (no "Content-Type") puts the
+ * `params` where this app cannot see: not mirrored, and refused here.
  */
 async function nativeUpload(
   options: UploadFileOptions,
+  file?: Buffer,
 ): Promise<{ responseCode: string; response?: string }> {
-  const path = decodeURI(options.path.replace('file:///memory/', ''));
-  const bytes = Buffer.from(await (await files.read(path)).arrayBuffer());
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const head = Object.entries(options.params ?? {})
-    .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`)
-    .join('');
-  const body = Buffer.concat([
-    Buffer.from(
-      `${head}--${BOUNDARY}\r\nContent-Disposition: form-data; name="${options.fileKey ?? 'file'}"; filename="${name}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-  emit(options.url, body.length / 2, body.length);
+  const contentType = options.headers?.['Content-Type'];
+  if (!contentType) throw new Error('the library would write its own form: not mirrored');
+  const body = file ?? (await fileOf(options));
+  emit(options.url, Math.floor(body.length / 2), body.length);
   let res;
   try {
     res = await axios.post(options.url.split('#')[0]!, body, {
       adapter: 'http',
-      headers: { ...options.headers, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+      headers: { ...options.headers, 'Content-Length': String(body.length) },
       responseType: 'text',
+      transformRequest: (x: unknown) => x,
       transformResponse: (x: unknown) => x,
       validateStatus: () => true,
     });
@@ -105,6 +107,7 @@ beforeEach(async () => {
   plugin.calls.length = 0;
   plugin.listeners.length = 0;
   resetFileUploader();
+  resetNativeHttp();
   await signInTo(standIn);
   files = setTempFiles(new MemoryTempFiles());
 });
@@ -129,46 +132,80 @@ async function upload(path: string, businessType = 'NURSE_RECORD_VIDEO', progres
   return out;
 }
 
+/** What the stand-in read of the uploads, and the bytes it stored for each. */
+async function serverSaw(out: Outcome) {
+  const stored = await Promise.all(
+    out.ok.map(async (a) => {
+      const res = await axios.get(standIn.url + 'minio' + a.url, {
+        adapter: 'http',
+        responseType: 'arraybuffer',
+      });
+      return Buffer.from(res.data as ArrayBuffer).toString('hex');
+    }),
+  );
+  return {
+    fields: standIn.requests.filter((r) => r.path === uploadPath).map((r) => r.fields),
+    names: out.ok.map((a) => [a.name, a.attType, a.businessType]),
+    stored,
+    errors: out.errors,
+  };
+}
+
+// Bytes a careless form writer would trip on: line breaks, dashes, a boundary-like line, every byte.
+const tricky = Buffer.concat([
+  Buffer.from('\r\n--\r\n------WebKitFormBoundary\r\n--++++IONFLTRBoundary--\r\n'),
+  Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+]);
+
 describe('uploads on the phone', () => {
   it.each([
-    ['picked/1_v1/ward.mp4', 'ward.mp4', 'mp4'],
-    // 21 characters: the server gets the cut name, from a copy that carries it.
-    ['clips/20260105070312123.mp3', '20260105070312123..mp3', 'mp3'],
+    ['a picked video', 'picked/1_v1/ward.mp4', 'ward.mp4', 'mp4'],
+    // 21 characters: the server gets the cut name.
+    ['a voice clip', 'clips/20260105070312123.mp3', '20260105070312123..mp3', 'mp3'],
+    ['a Chinese name', 'compress/护理_翻身记录.jpg', '护理_翻身记录.jpg', 'jpg'],
+    ['a name with a quote', 'compress/a"b.jpg', 'a%22b.jpg', 'jpg'],
   ])(
-    'streams %s from its path; the stand-in reads attType, businessType, then the file as %s',
-    async (path, name, attType) => {
-      await files.write(path, new Blob(['video bytes']));
+    '%s (%s): the stand-in reads attType, businessType, then the file, as from the browser build',
+    async (_what, path, name, attType) => {
+      await files.write(path, new Blob([tricky]));
       const progress: [number, number][] = [];
-      const out = await upload(path, 'NURSE_RECORD_VIDEO', progress);
+      const phone = await serverSaw(await upload(path, 'NURSE_RECORD_VIDEO', progress));
+      standIn.requests.length = 0;
+      // The browser build: the app's own FormData through axios.
+      setFileUploader(undefined);
+      setNativeHttp(undefined);
+      const browser = await serverSaw(await upload(path, 'NURSE_RECORD_VIDEO'));
 
-      expect(out.errors).toEqual([]);
-      expect(out.ok[0]).toMatchObject({ attType, businessType: 'NURSE_RECORD_VIDEO', name });
-      const sent = standIn.requests.filter((r) => r.path === uploadPath);
-      expect(sent).toHaveLength(1);
-      expect(sent[0]!.fields).toEqual([
-        { name: 'attType', value: attType },
-        { name: 'businessType', value: 'NURSE_RECORD_VIDEO' },
-        { name: 'file', filename: name },
-      ]);
-      const stored = await axios.get(standIn.url + 'minio' + out.ok[0]!.url, {
-        adapter: 'http',
-        responseType: 'text',
+      expect(phone).toEqual({
+        fields: [
+          [
+            { name: 'attType', value: attType },
+            { name: 'businessType', value: 'NURSE_RECORD_VIDEO' },
+            { name: 'file', filename: name },
+          ],
+        ],
+        names: [[name, attType, 'NURSE_RECORD_VIDEO']],
+        stored: [tricky.toString('hex')],
+        errors: [],
       });
-      expect(stored.data).toBe('video bytes');
-      // The file crossed no bridge as text: the plugin got a path, the token as a header, both limits.
+      expect(phone).toEqual(browser);
+      // One file crossed, by its path; the form is in it: no params, the form's own type.
+      expect(plugin.calls).toHaveLength(1);
       expect(plugin.calls[0]).toMatchObject({
-        path: expect.stringMatching(/^file:\/\//),
-        fileKey: 'file',
+        path: expect.stringMatching(/^file:\/\/.*\.form$/),
         chunkedMode: false,
         connectTimeout: 30000,
         readTimeout: 30000,
-        headers: { Authorization: expect.stringMatching(/^Bearer .+/) },
+        headers: {
+          Authorization: expect.stringMatching(/^Bearer .+/),
+          'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=\S+$/),
+        },
       });
-      expect(plugin.calls[0]!.headers).not.toHaveProperty('Content-Type');
+      expect(plugin.calls[0]!.params).toBeUndefined();
       expect(progress.at(-1)![0]).toBe(progress.at(-1)![1]);
-      // The source stays for the form; a copy made for the name is gone.
-      expect(await files.size(path)).toBe(11);
-      expect([...files.files.keys()].filter((k) => k.startsWith(uploadCopyFolder + '/'))).toEqual([]);
+      // The source stays for the form; the body written for the upload is gone.
+      expect(await files.size(path)).toBe(tricky.length);
+      expect([...files.files.keys()].filter((k) => k.startsWith(uploadFormFolder + '/'))).toEqual([]);
     },
   );
 
@@ -198,6 +235,69 @@ describe('uploads on the phone', () => {
     setFileUploader(undefined);
     setNativeHttp(undefined);
     expect(await upload('compress/a.jpg', 'NURSE_RECORD_IMAGE')).toEqual({ ok: [], errors });
+  });
+});
+
+describe('a retry after the idle limit gave up on a transfer', () => {
+  /** A transfer that hangs until the test lets it go on; it has read its file by then, as the library has. */
+  function heldTransfer() {
+    let release!: (how: 'send' | 'drop') => Promise<void>;
+    plugin.native = async (options) => {
+      const file = await fileOf(options);
+      return new Promise((resolve, reject) => {
+        release = async (how) => {
+          if (how === 'drop')
+            reject(Object.assign(new Error('Connection reset'), { code: 'OS-PLUG-FLTR-0011' }));
+          else await nativeUpload(options, file).then(resolve, reject);
+        };
+      });
+    };
+    return { release: (how: 'send' | 'drop') => release(how) };
+  }
+
+  const uploads = () => standIn.requests.filter((r) => r.path === uploadPath);
+
+  type End = 'send' | 'drop' | 'running';
+  const newSignIn = async () => {
+    const token = standIn.data.issueToken(standIn.data.findAccount('nurse01')!);
+    await (await SharedPreferencesKey.globalPrefs).setString('key_token', token);
+  };
+  const failureCode = async () =>
+    standIn.faults.set(uploadPath, { kind: 'code', code: 50000, message: '存储服务不可用', times: 1 });
+
+  // [how the earlier transfer ended, its end, before the first try, after it, transfers, uploads the server read]
+  it.each<
+    [string, End, (() => Promise<void>) | undefined, (() => Promise<void>) | undefined, number, number]
+  >([
+    ['finished and kept the file: the retry takes its answer', 'send', undefined, undefined, 1, 1],
+    ['finished with a failure code: sent again', 'send', failureCode, undefined, 2, 2],
+    ['dropped: sent again', 'drop', undefined, undefined, 2, 1],
+    ['still running: sent again', 'running', undefined, undefined, 2, 1],
+    ['finished, but the worker signed in anew since: sent again', 'send', undefined, newSignIn, 2, 2],
+  ])('the earlier transfer %s', async (_what, end, before, after, transfers, reads) => {
+    await files.write('compress/a.jpg', new Blob(['photo bytes']));
+    const held = heldTransfer();
+    await before?.();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = upload('compress/a.jpg', 'NURSE_RECORD_IMAGE');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await first).toEqual({ ok: [], errors: ['网络不大给力哦，请检查网络。'] });
+    vi.useRealTimers();
+    if (end !== 'running') await held.release(end);
+    await after?.();
+    plugin.native = nativeUpload;
+
+    const retry = await upload('compress/a.jpg', 'NURSE_RECORD_IMAGE');
+
+    expect(retry.errors).toEqual([]);
+    expect(plugin.calls).toHaveLength(transfers);
+    expect(uploads()).toHaveLength(reads);
+    // Whichever transfer it came from, the retry's attachment is the file as stored.
+    const stored = await axios.get(standIn.url + 'minio' + retry.ok[0]!.url, {
+      adapter: 'http',
+      responseType: 'text',
+    });
+    expect(stored.data).toBe('photo bytes');
   });
 });
 

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { NavigatorHost } from '@/ui/common/navigator_host';
-import { downloads, setDownloads, type Downloads } from '@/platform/downloads';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { JavaNativeHttp } from '@test/java_native_http';
+import { HttpOptions } from '@/http/http_options';
+import { downloads, resetDownloads, setDownloads, type Downloads } from '@/platform/downloads';
+import { resetNativeHttp, setNativeHttp } from '@/platform/native_http';
+import { PluginNativeHttp } from '@/platform/native_http_plugin';
 import { PermissionKind, setPermissions } from '@/platform/permissions';
 import { CommonDialog } from '@/ui/common/common_dialog';
 import { navigatorKey } from './root_navigator';
@@ -16,6 +22,40 @@ import {
 import { CommonToast } from './common_toast';
 
 vi.mock('axios', () => ({ default: { head: vi.fn() } }));
+
+/**
+ * The Filesystem plugin's Android side for what the upgrade asks of it (FilesystemPlugin.kt
+ * `downloadFile`, LegacyFilesystemImplementation.kt lines 84-162): a progress event only after a read,
+ * so a download whose bytes stop sends none; `packageSize` is the size of a package stored earlier.
+ */
+interface DownloadFileOptions {
+  url: string;
+  path: string;
+  connectTimeout?: number;
+  readTimeout?: number;
+}
+const fsPlugin = vi.hoisted(() => ({
+  calls: [] as DownloadFileOptions[],
+  packageSize: undefined as number | undefined,
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { External: 'EXTERNAL' },
+  Filesystem: {
+    addListener: async () => ({ remove: async () => {} }),
+    downloadFile: (o: DownloadFileOptions) => {
+      fsPlugin.calls.push(o);
+      // Connected, then nothing more: no read ends, no read limit fires (a stalled name lookup, a dead store).
+      return new Promise(() => {});
+    },
+    mkdir: async () => {},
+    readdir: async () => ({ files: [] }),
+    deleteFile: async () => {},
+    stat: async () => {
+      if (fsPlugin.packageSize === undefined) throw new Error('File does not exist');
+      return { type: 'file', size: fsPlugin.packageSize };
+    },
+  },
+}));
 vi.mock('./common_toast', () => ({ CommonToast: { show: vi.fn(), dismiss: vi.fn() }, ToastIconType: {} }));
 
 const URL_APK = 'http://127.0.0.1:9/apk/anhe-1.2.0.apk';
@@ -74,7 +114,14 @@ beforeEach(() => {
     request: async (k) => new Map(k.map((x) => [x, 'granted'])),
   });
   vi.mocked(CommonToast.show).mockClear();
+  fsPlugin.calls.length = 0;
+  fsPlugin.packageSize = undefined;
   render(<NavigatorHost />);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetNativeHttp();
+  HttpOptions.resetForTest();
 });
 
 const home = () => navigatorKey.routes[0]!.key;
@@ -244,5 +291,76 @@ describe('UpgradeUtil', () => {
     await flush();
     expect(screen.queryByText(INSTALL_PERMISSION_TEXT)).toBeNull();
     expect(installApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('on the phone, a download whose bytes stop ends after 30 s with the failure text, and the button starts it again', async () => {
+    resetDownloads();
+    setup(true);
+    await act(() => UpgradeUtil.getAppVersion(home(), 0));
+    await flush();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByText('立即更新'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('系统正在升级中，请耐心等待')).toBeInTheDocument();
+    expect(fsPlugin.calls[0]).toMatchObject({ connectTimeout: 30000, readTimeout: 30000 });
+    // Connecting has its 30 s, then 30 s without a byte.
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(CommonToast.show).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(CommonToast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ msg: '新版本下载失败，请稍后重试' }),
+    );
+    expect(upgradeState._downloadState).toBe(0);
+    fireEvent.click(screen.getByText('立即更新'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fsPlugin.calls).toHaveLength(2);
+  });
+
+  describe('the size check on the phone', () => {
+    let java: JavaNativeHttp;
+    let server: Server;
+    let heads: number;
+    beforeAll(async () => {
+      java = JavaNativeHttp.start();
+      // The first HEAD is answered (another size than the stored file's), every later one never.
+      server = createServer((req, res) => {
+        if (req.method === 'HEAD' && ++heads === 1) {
+          res.writeHead(200, { 'Content-Length': String(SERVER_SIZE) });
+          res.end();
+        }
+      });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    });
+    afterAll(() => {
+      java.close();
+      server.closeAllConnections();
+      server.close();
+    });
+
+    it('goes through the native method with its limits: one that gets no answer ends, and the button works again', async () => {
+      heads = 0;
+      vi.mocked(axios.head).mockClear();
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/apk/anhe-1.2.0.apk`;
+      fsPlugin.packageSize = 400;
+      resetDownloads();
+      setNativeHttp(new PluginNativeHttp(java));
+      HttpOptions.setTimeoutForTest(300);
+      const main: UpgradeHost = {
+        installApp: vi.fn(async () => {}),
+        packageInfoStateModel: { getAppVersion: async (cb) => cb(2, '1.2.0', '', true, url) },
+      };
+      UpgradeUtil.init(() => main, CommonDialog.showUpgradeDialog);
+      await act(() => UpgradeUtil.getAppVersion(home(), 0));
+      await vi.waitFor(() => expect(screen.getByText('立即更新')).toBeInTheDocument());
+      for (const tap of [2, 3]) {
+        fireEvent.click(screen.getByText('立即更新'));
+        await vi.waitFor(() => expect(heads).toBe(tap), { timeout: 2000 });
+        // No answer: within its limits the check ends, nothing is downloaded, the dialog stays.
+        await act(() => new Promise((r) => setTimeout(r, 700)));
+      }
+      expect(fsPlugin.calls).toEqual([]);
+      expect(axios.head).not.toHaveBeenCalled();
+      expect(screen.getByText('立即更新')).toBeInTheDocument();
+    });
   });
 });

@@ -1,6 +1,8 @@
 import axios from 'axios';
 import { downloads } from '@/platform/downloads';
 import { HttpOptions } from '@/http/http_options';
+import { connectLimitMs, uploadIdleLimitMs } from '@/http/time_limits';
+import { nativeHttp } from '@/platform/native_http';
 import { installFailedText, upgradeState, type UpgradeDialogKey } from './upgrade_state';
 import { navigatorKey } from './root_navigator';
 import { PermissionKind, PermissionUtil } from './permission_util';
@@ -165,11 +167,7 @@ export const UpgradeUtil = {
     _apkPath = `${dir}/${_apkName}`;
     const length = await downloads().length(_apkPath);
     if (length === undefined || length <= 0) return false;
-    const answer = await axios.head(url, {
-      baseURL: HttpOptions.options.baseURL,
-      timeout: HttpOptions.options.timeout,
-    });
-    const header = answer.headers['content-length'] as unknown;
+    const header = await remoteLength(url);
     return header !== undefined && String(header) === String(length);
   },
 
@@ -181,6 +179,27 @@ export const UpgradeUtil = {
     _installing = false;
   },
 };
+
+/**
+ * The package's "content-length" by a HEAD request, without the API client's handling. On the phone
+ * through the native HTTP method, which has connect and read limits (the web view's XMLHttpRequest
+ * bridge drops the time-out, so the check could wait for ever). Rejects on no answer or a failure status.
+ */
+async function remoteLength(url: string): Promise<unknown> {
+  const { baseURL, timeout } = HttpOptions.options;
+  const native = nativeHttp();
+  if (!native) return (await axios.head(url, { baseURL, timeout })).headers['content-length'] as unknown;
+  const answer = await native.send({
+    url: new URL(url, baseURL).href,
+    method: 'HEAD',
+    headers: {},
+    body: undefined,
+    connectTimeoutMs: timeout,
+    readTimeoutMs: timeout,
+  });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`HEAD answered ${answer.status}`);
+  return answer.headers['content-length'];
+}
 
 /** The download-and-install step behind `_installNewVersion`. */
 async function installNewVersion(url: string): Promise<void> {
@@ -202,10 +221,16 @@ async function installNewVersion(url: string): Promise<void> {
   upgradeState._dialogKey.rebuild();
   let stored: string;
   try {
-    stored = await downloads().download(url, path, (percent) => {
-      upgradeState.update({ downloadProgress: percent });
-      upgradeState._dialogKey.rebuild();
-    });
+    stored = await downloads().download(
+      url,
+      path,
+      (percent) => {
+        upgradeState.update({ downloadProgress: percent });
+        upgradeState._dialogKey.rebuild();
+      },
+      // As an upload's: a slow download that keeps moving goes on, a silent one ends.
+      { connectTimeoutMs: connectLimitMs, idleTimeoutMs: uploadIdleLimitMs },
+    );
   } catch (e) {
     // A failed download must not leave a dead button (a forced upgrade would block the app):
     // drop the partial file and let the button try again.
