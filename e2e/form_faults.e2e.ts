@@ -29,7 +29,7 @@ const submit = (page: Page) => page.getByText('提交体征数据', { exact: tru
 
 const tests: E2eTest[] = [
   {
-    name: 'vital signs on a bad day: a silent answer, a save right after a picker, an expired sign-in, back during a save',
+    name: 'vital signs on a bad day: the token refused, a save right after a picker, an expired sign-in, back during a save',
     async run({ server, newPage, appUrl }) {
       server.data.reset();
       server.data.records.healthSigns.length = 0;

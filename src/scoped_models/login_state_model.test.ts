@@ -438,6 +438,13 @@ describe('the quiet sign-in after an expired one', () => {
       { kind: 'failed', message: POOR_NETWORK },
     ],
     [
+      'no answer in time: the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'hang' },
+      { kind: 'failed', message: POOR_NETWORK },
+    ],
+    [
       'a dropped connection: the session stays',
       'nurse01',
       DEMO_PASSWORD,
@@ -463,6 +470,7 @@ describe('the quiet sign-in after an expired one', () => {
     if (password === undefined) await f.model.loginStateModel.clearLoginInfo();
     if (play === 'offline') setConnectivity({ isConnected: async () => false });
     else if (play) f.cloud.faults.set('oauth/token', play);
+    if (play !== 'offline' && play?.kind === 'hang') HttpOptions.setTimeoutForTest(300);
     expect(await f.model.loginStateModel.signInAgain()).toEqual(renewal);
     const token = f.secure.map.get(SharedPreferencesKey.keyToken);
     if (renewal.kind === 'renewed')
