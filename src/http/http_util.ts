@@ -195,7 +195,7 @@ function examineSuccess(url: string, status: number, text: string, hasErrorCallB
 }
 
 /** An answer with a status outside 200-299. */
-function examineFailure(url: string, status: number, text: string): Outcome {
+function examineFailure(url: string, status: number, text: string): Outcome & { kind: 'error' } {
   // axios describes such an answer only by its status, which the translation adds itself.
   const byStatus = FailedCodeTrans.enTochsTrans({ statusCode: status });
   if (text.trim() === '') return { kind: 'error', message: byStatus };
@@ -204,36 +204,28 @@ function examineFailure(url: string, status: number, text: string): Outcome {
     return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: text, statusCode: status }) };
   }
   // A 5xx is the server or its gateway failing, whatever it wrote; a 4xx envelope is its answer.
-  const refused = status < 500;
+  return { kind: 'error', message: failureText(url, status, body, byStatus), refused: status < 500 };
+}
+
+function failureText(url: string, status: number, body: JsonObject, byStatus: string): string {
   const message = body['message'];
   if (typeof message !== 'string') {
-    if (url.includes(organizationLookupPath)) {
-      const errorMsg = body['errorMsg'];
-      return {
-        kind: 'error',
-        message: FailedCodeTrans.enTochsTrans({
-          failMsg: typeof errorMsg === 'string' ? errorMsg : '',
-          statusCode: status,
-        }),
-        refused,
-      };
-    }
-    return { kind: 'error', message: byStatus, refused };
+    if (!url.includes(organizationLookupPath)) return byStatus;
+    const errorMsg = body['errorMsg'];
+    return FailedCodeTrans.enTochsTrans({
+      failMsg: typeof errorMsg === 'string' ? errorMsg : '',
+      statusCode: status,
+    });
   }
   // The gateway's refusal of the bearer token. Silence here left a save that looked done and an
   // upload that spun for ever: the worker is told in the app's generic words and keeps the form.
-  if (message === 'Invalid access toke')
-    return { kind: 'error', message: FailedCodeTrans.systemError, refused };
-  if (message.includes('Invalid refresh token')) return { kind: 'error', message, refused };
-  return {
-    kind: 'error',
-    message: FailedCodeTrans.enTochsTrans({ failMsg: message, statusCode: status }),
-    refused,
-  };
+  if (message === 'Invalid access toke') return FailedCodeTrans.systemError;
+  if (message.includes('Invalid refresh token')) return message;
+  return FailedCodeTrans.enTochsTrans({ failMsg: message, statusCode: status });
 }
 
 /** A multipart form with a file part (an upload), unlike one of plain fields (the sign-in). */
-function carriesFile(payload: string | FormData | undefined): boolean {
+function carriesFile(payload: unknown): boolean {
   if (!(payload instanceof FormData)) return false;
   for (const value of payload.values()) if (typeof value !== 'string') return true;
   return false;
@@ -501,7 +493,7 @@ async function _intercept<T>(
   const send = () => _request(url, method, params, data, onSendProgress, errorCallBack !== undefined);
   let outcome = await send();
   if (outcome.kind === 'expired') {
-    const upload = data instanceof FilePost || (data instanceof FormData && carriesFile(data));
+    const upload = data instanceof FilePost || carriesFile(data);
     outcome = await afterExpiry(outcome, send, upload);
   }
   const withTag = tag !== undefined;
@@ -612,16 +604,11 @@ export const HttpUtil = {
       undefined,
       true,
     );
-    switch (outcome.kind) {
-      case 'success':
-        return { kind: 'answer', body: outcome.body };
-      case 'error':
-        return { kind: outcome.refused ? 'refused' : 'failed', message: outcome.message };
-      case 'expired':
-        return { kind: 'refused', message: sessionExpiredText };
-      case 'none':
-        return { kind: 'failed', message: FailedCodeTrans.systemError };
-    }
+    if (outcome.kind === 'success') return { kind: 'answer', body: outcome.body };
+    if (outcome.kind === 'error')
+      return { kind: outcome.refused ? 'refused' : 'failed', message: outcome.message };
+    // 40001: with an error callback given, nothing else ends without a word.
+    return { kind: 'refused', message: sessionExpiredText };
   },
 
   /** GET with query parameters; `dataCall` receives the envelope's data read by `readData` (null data as ""). */
