@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import type { E2eTest } from './run';
-import { signInThroughUi } from './nurse_road';
+import { openCentreMenuForm, signInThroughUi } from './nurse_road';
 
 const SAVE = 'api-apps/room-round/v1/save';
 const UPLOAD = 'api-apps/file/v1/upload';
@@ -89,6 +90,80 @@ const tests: E2eTest[] = [
       assert.deepEqual(errors, []);
     },
   },
+  {
+    name: 'room-round photos, large and small: each upload cleans up after itself, with no warning and no copy left in the store',
+    async run({ server, newPage, appUrl }) {
+      server.data.reset();
+      const { page, errors } = await newPage();
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await signInThroughUi(page, appUrl, { consentGiven: true });
+      await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
+      await openCentreMenuForm(page, '长者查房', '长者查房');
+      // Large enough to be compressed: the stamped copy and the compressed one both go after the upload.
+      const large = await noisyJpeg(page, 1600, 1200);
+      assert.ok(large.length > 204_800, `photo of ${large.length} bytes`);
+      const shots = [large, PHOTO, large];
+      for (const [i, buffer] of shots.entries()) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: '照片', exact: true }).tap();
+        await (await chooser).setFiles({ name: `shot${i}.jpg`, mimeType: 'image/jpeg', buffer });
+        // The next shot comes while the last clean-up may still run, as a worker's would.
+        await page.locator('[data-testid="image-tile"][data-status="6"]').nth(i).waitFor({ timeout: 20_000 });
+      }
+      const leftInStore = () =>
+        page.evaluate(
+          () =>
+            new Promise<string[]>((resolve, reject) => {
+              const open = indexedDB.open('Disc');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+                keys.onsuccess = () =>
+                  resolve((keys.result as string[]).filter((k) => /^\/CACHE\/(image|compress)\//.test(k)));
+                keys.onerror = () => reject(keys.error);
+              };
+            }),
+        );
+      for (let i = 0; i < 40 && (await leftInStore()).length > 0; i++) await page.waitForTimeout(100);
+      assert.deepEqual(await leftInStore(), []);
+      assert.deepEqual(
+        warnings.filter((w) => w.includes('clean-up')),
+        [],
+      );
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('pwa-camera-modal')),
+        [],
+      );
+    },
+  },
 ];
+
+/** A noisy photo (it compresses poorly), as the camera would hand it over. */
+async function noisyJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      const img = g.createImageData(w, h);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        img.data[i] = i % 4 === 3 ? 255 : (seed >> 8) & 255;
+      }
+      g.putImageData(img, 0, 0);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
 
 export default tests;

@@ -1,4 +1,4 @@
-// A form on a bad day, in the built app, with the stand-in's faults: an answer nobody hears, a save
+// A form on a bad day, in the built app, with the stand-in's faults: the token refused, a save
 // tapped while a picker still fades, a sign-in that expired mid-form, and back (system back, the
 // app-bar arrow by touch and by keyboard) while the save runs. Each ends with the work saved once,
 // no mask left up and no screen closed that was not meant to.
@@ -29,7 +29,7 @@ const submit = (page: Page) => page.getByText('提交体征数据', { exact: tru
 
 const tests: E2eTest[] = [
   {
-    name: 'vital signs on a bad day: a silent answer, a save right after a picker, an expired sign-in, back during a save',
+    name: 'vital signs on a bad day: the token refused, a save right after a picker, an expired sign-in, back during a save',
     async run({ server, newPage, appUrl }) {
       server.data.reset();
       server.data.records.healthSigns.length = 0;
@@ -40,7 +40,7 @@ const tests: E2eTest[] = [
       await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
       const requests = (path: string) => server.requests.filter((r) => r.path === path);
 
-      // An answer that reaches no callback: the mask goes, the form stays usable and filled.
+      // The gateway refuses the token: the worker is told, the mask goes, the form stays usable and filled.
       await openForm(page, elder.name);
       server.faults.set(SAVE, {
         kind: 'status',
@@ -49,7 +49,7 @@ const tests: E2eTest[] = [
         times: 1,
       });
       await submit(page);
-      for (let i = 0; i < 100 && requests(SAVE).length === 0; i++) await page.waitForTimeout(50);
+      await page.getByText('很抱歉系统出错，请稍后重试。', { exact: true }).waitFor({ timeout: 10_000 });
       await mask(page).waitFor({ state: 'detached', timeout: 10_000 });
       assert.equal(requests(SAVE).length, 1);
       assert.equal(

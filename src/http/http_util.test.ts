@@ -136,7 +136,11 @@ describe('answers reach exactly one callback', () => {
       { errors: ['系统维护中'] },
     ],
     ['error status, empty body: by status', answer(500, ''), { errors: [`${system}(500)`] }],
-    ['"Invalid access toke" exactly: nobody hears', answer(401, '{"message":"Invalid access toke"}'), {}],
+    [
+      '"Invalid access toke" exactly: the generic text, never silence',
+      answer(401, '{"message":"Invalid access toke"}'),
+      { errors: [system] },
+    ],
     [
       'a longer message is translated like any other',
       answer(401, '{"message":"Invalid access token null"}'),
@@ -365,16 +369,17 @@ describe('an expired sign-in with the account and password saved', () => {
   let signIns: number;
   let renewedToken: string | undefined;
 
-  /** The quiet sign-in as the app-wide state registers it: a new token, or a refusal. */
-  function renewWith(outcome: 'a new token' | 'refused', delayMs = 30) {
+  /** The quiet sign-in as the app-wide state registers it: a new token, a refusal, or no word from the server. */
+  function renewWith(outcome: 'a new token' | 'refused' | 'failed', delayMs = 30) {
     signIns = 0;
     onSessionRenew(async () => {
       signIns++;
       await new Promise((r) => setTimeout(r, delayMs));
-      if (outcome === 'refused') return false;
+      if (outcome === 'refused') return { kind: 'refused' };
+      if (outcome === 'failed') return { kind: 'failed', message: network };
       renewedToken = standIn.data.issueToken(standIn.data.findAccount('nurse01')!);
       await (await SharedPreferencesKey.globalPrefs).setString('key_token', renewedToken);
-      return true;
+      return { kind: 'renewed' };
     });
   }
 
@@ -424,6 +429,34 @@ describe('an expired sign-in with the account and password saved', () => {
     const heard = await post(USER);
     expect(heard).toEqual({ ok: [], errors: [] });
     expect(signIns).toBe(1);
+    expect(toast.show.mock.calls).toEqual([[{ msg: '登录失效，请重新登录' }]]);
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1), { timeout: 3000, interval: 20 });
+  });
+
+  it('a sign-in that could not reach the server fails the request with its text, ends nothing, and is tried again', async () => {
+    renewWith('failed');
+    const [first, second] = await Promise.all([post(USER), post(USER)]);
+    expect([first, second]).toEqual([
+      { ok: [], errors: [network] },
+      { ok: [], errors: [network] },
+    ]);
+    expect(signIns).toBe(1);
+    renewWith('a new token');
+    const next = await post(USER);
+    expect(next.ok).toHaveLength(1);
+    expect(signIns).toBe(1);
+    expect(toast.show).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('an upload that meets an ended sign-in hears of it, so its item can fail', async () => {
+    renewWith('refused');
+    const form = new FormData();
+    form.append('attType', 'jpg');
+    form.append('file', new Blob(['x']), 'a.jpg');
+    const heard = await post('api-apps/file/v1/upload', { formData: form });
+    expect(heard).toEqual({ ok: [], errors: ['登录失效，请重新登录'] });
     expect(toast.show.mock.calls).toEqual([[{ msg: '登录失效，请重新登录' }]]);
     await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1), { timeout: 3000, interval: 20 });
   });

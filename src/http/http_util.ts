@@ -24,6 +24,16 @@ export type ErrorCallBack = (message: string) => void;
 export type SendProgress = (sent: number, total: number) => void;
 export type QueryParams = Record<string, unknown>;
 
+/**
+ * How a request ended, as a value: the success envelope; the server's own refusal (its failure
+ * envelope, also 40001); or a failure short of the server's word (no network, no answer, a failing
+ * server or gateway, an answer that is no envelope). `message` is the text a worker is shown.
+ */
+export type Reply =
+  | { kind: 'answer'; body: JsonObject }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string };
+
 export enum RequestMethod {
   GET = 'GET',
   POST = 'POST',
@@ -40,8 +50,9 @@ const logLimit = 10000;
 /** What a finished request hands to its caller; the callbacks run after the client is done. */
 type Outcome =
   | { kind: 'success'; body: JsonObject }
-  | { kind: 'error'; message: string }
-  /** Reported to nobody (session expired, "Invalid access toke", no error callback for a refusal). */
+  /** `refused`: the server itself said no, in its failure envelope (not a network, gateway or server fault). */
+  | { kind: 'error'; message: string; refused?: boolean }
+  /** Reported to nobody (a session that ended, no error callback for a refusal). */
   | { kind: 'none' }
   /** Code 40001 on a request sent with `token`: signed in again and repeated, or signed out. */
   | { kind: 'expired'; token: string | undefined };
@@ -169,7 +180,7 @@ function examineSuccess(url: string, status: number, text: string, hasErrorCallB
   }
   if (url.includes(organizationLookupPath)) {
     if (body['status'] !== true && hasErrorCallBack) {
-      return { kind: 'error', message: textOr(body['errorMsg'], FailedCodeTrans.systemError) };
+      return { kind: 'error', message: textOr(body['errorMsg'], FailedCodeTrans.systemError), refused: true };
     }
     return { kind: 'success', body };
   }
@@ -178,41 +189,43 @@ function examineSuccess(url: string, status: number, text: string, hasErrorCallB
   // The token it was sent with is added by the caller.
   if (code === EXPIRED_CODE) return { kind: 'expired', token: undefined };
   if (hasErrorCallBack) {
-    return { kind: 'error', message: textOr(body['message'], FailedCodeTrans.systemError) };
+    return { kind: 'error', message: textOr(body['message'], FailedCodeTrans.systemError), refused: true };
   }
   return { kind: 'success', body };
 }
 
 /** An answer with a status outside 200-299. */
-function examineFailure(url: string, status: number, text: string): Outcome {
+function examineFailure(url: string, status: number, text: string): Outcome & { kind: 'error' } {
   // axios describes such an answer only by its status, which the translation adds itself.
   const byStatus = FailedCodeTrans.enTochsTrans({ statusCode: status });
   if (text.trim() === '') return { kind: 'error', message: byStatus };
   const body = parseJson(text);
-  if (isJsonObject(body)) {
-    const message = body['message'];
-    if (typeof message !== 'string') {
-      if (url.includes(organizationLookupPath)) {
-        const errorMsg = body['errorMsg'];
-        return {
-          kind: 'error',
-          message: FailedCodeTrans.enTochsTrans({
-            failMsg: typeof errorMsg === 'string' ? errorMsg : '',
-            statusCode: status,
-          }),
-        };
-      }
-      return { kind: 'error', message: byStatus };
-    }
-    if (message === 'Invalid access toke') return { kind: 'none' };
-    if (message.includes('Invalid refresh token')) return { kind: 'error', message };
-    return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: message, statusCode: status }) };
+  if (!isJsonObject(body)) {
+    return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: text, statusCode: status }) };
   }
-  return { kind: 'error', message: FailedCodeTrans.enTochsTrans({ failMsg: text, statusCode: status }) };
+  // A 5xx is the server or its gateway failing, whatever it wrote; a 4xx envelope is its answer.
+  return { kind: 'error', message: failureText(url, status, body, byStatus), refused: status < 500 };
+}
+
+function failureText(url: string, status: number, body: JsonObject, byStatus: string): string {
+  const message = body['message'];
+  if (typeof message !== 'string') {
+    if (!url.includes(organizationLookupPath)) return byStatus;
+    const errorMsg = body['errorMsg'];
+    return FailedCodeTrans.enTochsTrans({
+      failMsg: typeof errorMsg === 'string' ? errorMsg : '',
+      statusCode: status,
+    });
+  }
+  // The gateway's refusal of the bearer token. Silence here left a save that looked done and an
+  // upload that spun for ever: the worker is told in the app's generic words and keeps the form.
+  if (message === 'Invalid access toke') return FailedCodeTrans.systemError;
+  if (message.includes('Invalid refresh token')) return message;
+  return FailedCodeTrans.enTochsTrans({ failMsg: message, statusCode: status });
 }
 
 /** A multipart form with a file part (an upload), unlike one of plain fields (the sign-in). */
-function carriesFile(payload: string | FormData | undefined): boolean {
+function carriesFile(payload: unknown): boolean {
   if (!(payload instanceof FormData)) return false;
   for (const value of payload.values()) if (typeof value !== 'string') return true;
   return false;
@@ -395,27 +408,34 @@ async function _request(
   }
 }
 
-/** The sign-in has expired: the toast now, the sign-out 2 s later. */
-function signOutExpired(): Outcome {
+/**
+ * The sign-in has expired: the toast now, the sign-out 2 s later. An upload still hears of it, so
+ * its item leaves the spinner for the failed state (the form goes with the sign-out anyway).
+ */
+function signOutExpired(upload: boolean): Outcome {
   CommonToast.show({ msg: sessionExpiredText });
   setTimeout(runSessionExpired, signOutDelayMs);
-  return { kind: 'none' };
+  return upload ? { kind: 'error', message: sessionExpiredText } : { kind: 'none' };
 }
 
 /**
- * A request met 40001: with a saved account and password the app signs in again quietly, once (one
- * sign-in for all requests that meet it together), and repeats the request; otherwise, or when that
- * fails, the sign-out of old.
+ * A request met 40001: with a saved account and password the app signs in again quietly (one
+ * sign-in for all requests that meet it together) and repeats the request. The sign-out of old
+ * follows only when there is no saved pair, the server refuses it, or the repeat meets 40001 again;
+ * a sign-in that could not reach the server fails this request with its text and ends nothing.
  */
 async function afterExpiry(
   outcome: Outcome & { kind: 'expired' },
   repeat: () => Promise<Outcome>,
+  upload: boolean,
 ): Promise<Outcome> {
   // The token and SMS paths carry no sign-in to renew.
-  if (outcome.token === undefined) return signOutExpired();
-  if (!(await renewSession(outcome.token, storedToken))) return signOutExpired();
+  if (outcome.token === undefined) return signOutExpired(upload);
+  const renewal = await renewSession(outcome.token, storedToken);
+  if (renewal.kind === 'failed') return { kind: 'error', message: renewal.message };
+  if (renewal.kind === 'refused') return signOutExpired(upload);
   const again = await repeat();
-  return again.kind === 'expired' ? signOutExpired() : again;
+  return again.kind === 'expired' ? signOutExpired(upload) : again;
 }
 
 function examineAnswer(
@@ -481,7 +501,10 @@ async function _intercept<T>(
 ): Promise<void> {
   const send = () => _request(url, method, params, data, onSendProgress, errorCallBack !== undefined);
   let outcome = await send();
-  if (outcome.kind === 'expired') outcome = await afterExpiry(outcome, send);
+  if (outcome.kind === 'expired') {
+    const upload = data instanceof FilePost || carriesFile(data);
+    outcome = await afterExpiry(outcome, send, upload);
+  }
   const withTag = tag !== undefined;
   if (outcome.kind === 'error') {
     if (errorCallBack) {
@@ -575,6 +598,27 @@ export const HttpUtil = {
       data: file,
       onSendProgress: opts.onSendProgress,
     });
+  },
+
+  /**
+   * POST whose end comes back as a `Reply`, for a caller that must tell the server's refusal from a
+   * request that never got the server's word (the quiet sign-in). Nothing else happens: no toast, no
+   * sign-out, no renewal on 40001.
+   */
+  async postReply(url: string, opts: { formData?: FormData; jsonData?: string }): Promise<Reply> {
+    const outcome = await _request(
+      url,
+      RequestMethod.POST,
+      undefined,
+      opts.jsonData ?? opts.formData,
+      undefined,
+      true,
+    );
+    if (outcome.kind === 'success') return { kind: 'answer', body: outcome.body };
+    if (outcome.kind === 'error')
+      return { kind: outcome.refused ? 'refused' : 'failed', message: outcome.message };
+    // 40001: with an error callback given, nothing else ends without a word.
+    return { kind: 'refused', message: sessionExpiredText };
   },
 
   /** GET with query parameters; `dataCall` receives the envelope's data read by `readData` (null data as ""). */

@@ -143,10 +143,10 @@ describe('the phone hears every answer as the browser does', () => {
       { errors: [system] },
     ],
     [
-      'an expired token: nobody hears',
+      'an expired token: the system text',
       status(401, '{"message":"Invalid access toke"}', 'application/json'),
       () => post(PROBE, { jsonData: '{}' }),
-      {},
+      { errors: [system] },
     ],
     [
       'an error page: the network text',

@@ -211,17 +211,17 @@ describe('uploads on the phone', () => {
 
   it.each<[string, Fault | 'unreachable', string[]]>([
     ['a failure code', { kind: 'code', code: 50000, message: '存储服务不可用' }, ['存储服务不可用']],
-    ['an expired sign-in, which reports nothing', { kind: 'code', code: 40001, message: '登录失效' }, []],
+    ['an expired sign-in', { kind: 'code', code: 40001, message: '登录失效' }, ['登录失效，请重新登录']],
     ['an error status', { kind: 'status', status: 502, body: 'Bad Gateway' }, ['Bad Gateway']],
     [
-      'an expired token, which reports nothing',
+      'the token refused',
       {
         kind: 'status',
         status: 401,
         body: '{"message":"Invalid access toke"}',
         contentType: 'application/json',
       },
-      [],
+      ['很抱歉系统出错，请稍后重试。'],
     ],
     ['no connection', 'unreachable', ['网络不大给力哦，请检查网络。']],
   ])('answers %s as the browser build does', async (_what, fault, errors) => {

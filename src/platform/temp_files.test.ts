@@ -1,4 +1,6 @@
-import { writeInSlices } from './temp_files';
+// The web store's own implementation (the Filesystem plugin over IndexedDB), on an in-memory IndexedDB.
+import 'fake-indexeddb/auto';
+import { tempFiles, writeInSlices } from './temp_files';
 
 describe('writeInSlices', () => {
   // Bytes that are not text, so a lossy encoding would show.
@@ -33,5 +35,32 @@ describe('writeInSlices', () => {
       6,
     );
     expect(most).toBe(1);
+  });
+});
+
+describe('the web store, a file deleted beside a walk of its folder', () => {
+  // The plugin walks a folder by listing it and then reading each entry listed: a deletion that
+  // lands in between failed the walk with a TypeError ("reading 'type'").
+  let folder: string;
+  beforeEach(async () => {
+    folder = `walk${Math.random().toString(36).slice(2)}`;
+    await tempFiles().write(`${folder}/stamped.jpg`, new Blob(['x']));
+    await tempFiles().write(`${folder}/clip.mp3`, new Blob(['y']));
+  });
+
+  it('the folder removed while its photo is deleted: the folder goes', async () => {
+    const removing = tempFiles().removeDir(folder);
+    const deleting = tempFiles()
+      .remove(`${folder}/stamped.jpg`)
+      .catch(() => {});
+    await removing;
+    await deleting;
+    expect(await tempFiles().size(`${folder}/clip.mp3`)).toBeUndefined();
+  });
+
+  it('the folder listed while its photo is deleted: the other files are listed', async () => {
+    const deleting = tempFiles().remove(`${folder}/stamped.jpg`);
+    expect(await tempFiles().listFiles(folder)).toEqual([`${folder}/clip.mp3`]);
+    await deleting;
   });
 });

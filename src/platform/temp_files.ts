@@ -113,6 +113,17 @@ function parentOf(path: string): string {
   return i > 0 ? path.slice(0, i) : '';
 }
 
+// The web store (IndexedDB) removes a folder by listing it and then reading each entry listed: a
+// file deleted in between (the single deletion after an upload, beside the clean-up of its folder)
+// makes that walk fail ("reading 'type'") and the folder stays. Listings and removals therefore run
+// one after another; each is short.
+let removing: Promise<unknown> = Promise.resolve();
+function inTurn<T>(run: () => Promise<T>): Promise<T> {
+  const turn = removing.then(run, run);
+  removing = turn.catch(() => {});
+  return turn;
+}
+
 const capacitorTempFiles: TempFiles = {
   async write(path, data) {
     const parent = parentOf(path);
@@ -147,11 +158,15 @@ const capacitorTempFiles: TempFiles = {
       return undefined;
     }
   },
-  async remove(path) {
-    await Filesystem.deleteFile(location(path));
+  remove(path) {
+    return inTurn(async () => {
+      await Filesystem.deleteFile(location(path));
+    });
   },
-  async removeDir(path) {
-    await Filesystem.rmdir({ ...location(path), recursive: true });
+  removeDir(path) {
+    return inTurn(async () => {
+      await Filesystem.rmdir({ ...location(path), recursive: true });
+    });
   },
   async ensureDir(path) {
     try {
@@ -161,13 +176,17 @@ const capacitorTempFiles: TempFiles = {
       void e;
     }
   },
-  async listFiles(path) {
-    try {
-      const { files } = await Filesystem.readdir(location(path));
-      return files.filter((f) => f.type === 'file').map((f) => (path === '' ? f.name : `${path}/${f.name}`));
-    } catch {
-      return [];
-    }
+  listFiles(path) {
+    return inTurn(async () => {
+      try {
+        const { files } = await Filesystem.readdir(location(path));
+        return files
+          .filter((f) => f.type === 'file')
+          .map((f) => (path === '' ? f.name : `${path}/${f.name}`));
+      } catch {
+        return [];
+      }
+    });
   },
   async copy(path, to) {
     const from = location(path);

@@ -3,6 +3,8 @@ import axios from 'axios';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import type { Attachment } from '@/model/attachment';
 import { Settings } from '@/platform/settings';
+import { setFileUploader, resetFileUploader } from '@/platform/file_upload';
+import { setNativeHttp } from '@/platform/native_http';
 import { setTempFiles } from '@/platform/temp_files';
 import { FileStateModel, uploadPath } from './file_state_model';
 import { signInTo } from '@test/sign_in_fixture';
@@ -113,7 +115,6 @@ describe('uploadFile', () => {
       ['附件上传失败'],
     ],
     ['a dropped connection', { kind: 'drop' }, ['网络不大给力哦，请检查网络。']],
-    ['an expired sign-in reports nothing', { kind: 'code', code: 40001, message: '登录失效' }, []],
   ])('reports %s through the error callback only', async (_name, fault, errors) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -123,6 +124,86 @@ describe('uploadFile', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('every upload ends as sent or failed, whatever its transport hears', () => {
+  const system = '很抱歉系统出错，请稍后重试。';
+  const network = '网络不大给力哦，请检查网络。';
+  /** What reaches the app: an answer's status and body, or nothing at all. */
+  type Heard = { status: number; body: string } | 'nothing';
+  const answers: [string, Heard, string][] = [
+    ['the gateway refuses the token', { status: 401, body: '{"message":"Invalid access toke"}' }, system],
+    ['an error page of the gateway', { status: 502, body: '<html><body>Bad Gateway</body></html>' }, network],
+    ['a success that is no envelope', { status: 200, body: 'OK' }, system],
+    [
+      'an expired sign-in with nothing to sign in again with',
+      { status: 200, body: '{"code":40001,"message":"登录失效"}' },
+      '登录失效，请重新登录',
+    ],
+    ['no answer at all', 'nothing', network],
+  ];
+
+  /** Each way an upload leaves the device, playing `heard`; the upload it runs. */
+  const transports: [string, (heard: Heard) => () => Promise<Outcome>][] = [
+    [
+      'the browser: a multipart form',
+      (heard) => {
+        standIn.faults.set(uploadPath, heard === 'nothing' ? { kind: 'drop' } : { kind: 'status', ...heard });
+        return () => upload('compress/a.jpg');
+      },
+    ],
+    [
+      "the phone's file upload, from the path",
+      (heard) => {
+        setFileUploader({
+          upload: async () =>
+            heard === 'nothing'
+              ? { kind: 'none', reason: 'connection reset' }
+              : { kind: 'answer', status: heard.status, body: heard.body },
+        });
+        return () => upload('compress/a.jpg');
+      },
+    ],
+    [
+      "the phone's HTTP layer, a cover from memory",
+      (heard) => {
+        setFileUploader(undefined);
+        setNativeHttp({
+          send: async () => {
+            if (heard === 'nothing') throw new Error('connection reset');
+            return { status: heard.status, headers: {}, text: heard.body };
+          },
+        });
+        return async () => {
+          const out: Outcome = { ok: [], errors: [] };
+          await model.uploadUint8ListFile(
+            'cover.jpg',
+            new Uint8Array([1]),
+            (a) => out.ok.push(a),
+            (m) => out.errors.push(m),
+          );
+          return out;
+        };
+      },
+    ],
+  ];
+
+  afterEach(() => {
+    resetFileUploader();
+    setNativeHttp(undefined);
+  });
+
+  describe.each(transports)('%s', (_transport, play) => {
+    it.each(answers)('%s: failed, with its text', async (_name, heard, text) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        await files.write('compress/a.jpg', new Blob(['x']));
+        expect(await play(heard)()).toEqual({ ok: [], errors: [text] });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
 

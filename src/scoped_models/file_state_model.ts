@@ -48,10 +48,10 @@ function messageOr(message: string | undefined): string {
 
 /**
  * Uploads of the media state models (composed into them): files from the temporary store or
- * bytes from memory, reported through the callbacks, at most one of them, once. Never throws.
+ * bytes from memory, reported through exactly one of the callbacks, once. Never throws.
  */
 export class FileStateModel {
-  /** Uploads the file at `path`; resolves once the outcome has been reported (or withheld, on an expired sign-in). */
+  /** Uploads the file at `path`; resolves once the outcome has been reported. */
   async uploadFile(
     path: string,
     businessType: string,
@@ -163,6 +163,9 @@ export class FileStateModel {
       // A caller's own callback threw; the outcome was reported already.
       console.error('upload callback failed', e);
     }
+    // Whatever the answer, or its absence, an upload ends as sent or failed: an item left waiting
+    // for a word that never comes would spin until the worker deletes it.
+    report.fail(uploadFailedText);
   }
 }
 

@@ -2,8 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_FIELDS } from '../../server/routes_account';
 import { DEMO_PASSWORD, DEMO_SMS_CODE } from '../../server/sample_data';
-import type { StandIn } from '../../server/app';
+import type { Fault, StandIn } from '../../server/app';
 import { HttpOptions } from '@/http/http_options';
+import type { Renewal } from '@/http/session_expiry';
+import { setConnectivity } from '@/platform/connectivity';
 import { CommonToast } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { Encrypt } from '@/utils/rsa_util';
@@ -390,18 +392,92 @@ describe('credentials and sign-out', () => {
 });
 
 describe('the quiet sign-in after an expired one', () => {
-  it.each([
-    ['with the saved account and password: a new token', 'nurse01', DEMO_PASSWORD, true],
-    ['with a password changed elsewhere: refused', 'nurse01', 'wrong-password', false],
-    ['without a saved password: nothing sent', 'nurse01', undefined, false],
-  ])('%s', async (_name, account, password, renewed) => {
+  type Play = Fault | 'offline' | undefined;
+  it.each<[string, string, string | undefined, Play, Renewal]>([
+    [
+      'with the saved account and password: a new token',
+      'nurse01',
+      DEMO_PASSWORD,
+      undefined,
+      { kind: 'renewed' },
+    ],
+    [
+      'with a password changed elsewhere: refused',
+      'nurse01',
+      'wrong-password',
+      undefined,
+      { kind: 'refused' },
+    ],
+    ['without a saved password: nothing sent, refused', 'nurse01', undefined, undefined, { kind: 'refused' }],
+    [
+      'a failure envelope with status 200: refused',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'code', code: 50000, message: '账号已停用' },
+      { kind: 'refused' },
+    ],
+    [
+      'the server failing (502): the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'status', status: 502, body: '' },
+      { kind: 'failed', message: `${SYSTEM_ERROR}(502)` },
+    ],
+    [
+      'a failing server that still writes an envelope (500): the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'status', status: 500, body: '{"code":50000,"message":"服务器内部错误"}' },
+      { kind: 'failed', message: '服务器内部错误' },
+    ],
+    [
+      "a proxy's page: the session stays",
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'status', status: 403, body: '<html><body>blocked</body></html>' },
+      { kind: 'failed', message: POOR_NETWORK },
+    ],
+    [
+      'no answer in time: the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'hang' },
+      { kind: 'failed', message: POOR_NETWORK },
+    ],
+    [
+      'a dropped connection: the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'drop' },
+      { kind: 'failed', message: POOR_NETWORK },
+    ],
+    [
+      'offline: nothing sent, the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      'offline',
+      { kind: 'failed', message: POOR_NETWORK },
+    ],
+    [
+      'a success without a token: the session stays',
+      'nurse01',
+      DEMO_PASSWORD,
+      { kind: 'code', code: 20000, message: '成功' },
+      { kind: 'failed', message: SYSTEM_ERROR },
+    ],
+  ])('%s', async (_name, account, password, play, renewal) => {
     await f.model.loginStateModel.saveLoginInfo(account, password ?? '');
     if (password === undefined) await f.model.loginStateModel.clearLoginInfo();
-    expect(await f.model.loginStateModel.signInAgain()).toBe(renewed);
+    if (play === 'offline') setConnectivity({ isConnected: async () => false });
+    else if (play) f.cloud.faults.set('oauth/token', play);
+    if (play !== 'offline' && play?.kind === 'hang') HttpOptions.setTimeoutForTest(300);
+    expect(await f.model.loginStateModel.signInAgain()).toEqual(renewal);
     const token = f.secure.map.get(SharedPreferencesKey.keyToken);
-    if (renewed) expect(f.cloud.data.userByToken(String(token))?.accountName).toBe('nurse01');
+    if (renewal.kind === 'renewed')
+      expect(f.cloud.data.userByToken(String(token))?.accountName).toBe('nurse01');
     else expect(token).toBeUndefined();
-    expect(requestsTo(f.cloud, 'oauth/token')).toHaveLength(password === undefined ? 0 : 1);
+    const sent = password !== undefined && play !== 'offline';
+    expect(requestsTo(f.cloud, 'oauth/token')).toHaveLength(sent ? 1 : 0);
     // Quiet: no toast, no screen, no new user data.
     expect(show).not.toHaveBeenCalled();
     expect(toNewPage).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { HttpOptions } from '@/http/http_options';
 import { HttpUtil, organizationLookupPath, sendSmsPath, tokenPath } from '@/http/http_util';
+import type { Renewal } from '@/http/session_expiry';
 import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { GatewayAddressEntity } from '@/model/gateway_address_entity';
 import { LoginModel } from '@/model/login_info';
@@ -185,32 +186,31 @@ export class LoginStateModel {
 
   /**
    * The sign-in expired mid-work: signs in again, quietly (no toast, no screen change), with the saved
-   * account and password on the gateway of this session. True once a new token is stored; false
-   * without a saved pair or when the server refuses it.
+   * account and password on the gateway of this session. Renewed once a new token is stored; refused
+   * without a saved pair or when the server refuses it; failed, with the text to show, when the
+   * server could not be asked or its answer not kept (the session stays, and the next request tries again).
    */
-  async signInAgain(): Promise<boolean> {
+  async signInAgain(): Promise<Renewal> {
     let form: FormData;
     try {
       const prefs = await SharedPreferencesKey.globalPrefs;
       const account = await prefs.getString(SharedPreferencesKey.userAccount);
       const password = await prefs.getString(SharedPreferencesKey.userPw);
-      if (isBlank(account) || isBlank(password)) return false;
+      if (isBlank(account) || isBlank(password)) return { kind: 'refused' };
       form = await this._tokenForm(account, password);
     } catch (e) {
+      // The stores, the key or the device facts failed here: nothing says the pair is wrong.
       debugLog('登录', e instanceof Error ? e.name : 'no saved sign-in');
-      return false;
+      return { kind: 'failed', message: FailedCodeTrans.systemError };
     }
-    let stored: Promise<{ id: string | undefined } | { failedMsg: string }> | undefined;
-    await HttpUtil.post(
-      tokenPath,
-      (answer) => {
-        stored = this._storeToken(answer);
-      },
-      () => {},
-      { formData: form },
-    );
-    const outcome = await stored;
-    return outcome !== undefined && !('failedMsg' in outcome);
+    const reply = await HttpUtil.postReply(tokenPath, { formData: form });
+    if (reply.kind === 'refused') return { kind: 'refused' };
+    if (reply.kind === 'failed') return { kind: 'failed', message: reply.message };
+    // A success the app could not read or keep says nothing against the pair either.
+    const stored = await this._storeToken(reply.body);
+    return 'failedMsg' in stored
+      ? { kind: 'failed', message: FailedCodeTrans.systemError }
+      : { kind: 'renewed' };
   }
 
   /** Keeps the account and its password for the automatic sign-in at the next start. */

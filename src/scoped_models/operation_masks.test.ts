@@ -164,7 +164,10 @@ const steps: Step[] = [
 const outcomes: [string, Fault | undefined][] = [
   ['success', undefined],
   ['a refusal', { kind: 'code', code: 50000, message: '保存失败' }],
-  ['an answer no callback hears', { kind: 'status', status: 401, body: '{"message":"Invalid access toke"}' }],
+  [
+    'the gateway refusing the token',
+    { kind: 'status', status: 401, body: '{"message":"Invalid access toke"}' },
+  ],
   ['no answer at all', { kind: 'drop' }],
 ];
 
