@@ -37,6 +37,21 @@ function project(): Record<string, string> {
       public void onGeolocationPermissionsShowPrompt(String origin) {
         String[] p = { Manifest.permission.ACCESS_FINE_LOCATION };
       }`,
+    'android/app/src/main/java/com/x/MainActivity.java': `
+      public class MainActivity extends BridgeActivity {
+        public void onCreate(Bundle b) {
+          registerPlugin(LockPlugin.class);
+          // registerPlugin(OldPlugin.class);
+          super.onCreate(b);
+        }
+      }`,
+    'android/app/src/main/java/com/x/LockPlugin.java': `
+      @CapacitorPlugin(name = "Lock")
+      public class LockPlugin extends Plugin {}`,
+    'src/platform/lock.ts': `
+      const Lock = registerPlugin<LockPlugin>('Lock');
+      const Files = registerPlugin("Files");`,
+    'src/platform/lock.test.ts': "registerPlugin('OnlyInATest');",
     'android/capacitor.settings.gradle': `
       include ':capacitor-android'
       project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')
@@ -141,6 +156,19 @@ describe('the Android project check', () => {
       ),
       /READ_MEDIA_IMAGES is declared in the app's manifest but nothing asks for it/,
     ],
+    [
+      'an app plugin that MainActivity does not register (only a comment does)',
+      (files: Record<string, string>) => {
+        files['android/app/src/main/java/com/x/OldPlugin.java'] =
+          '@CapacitorPlugin(name = "Old", permissions = { @Permission(strings = {}, alias = "a") })\npublic class OldPlugin extends Plugin {}';
+      },
+      /the app's plugin OldPlugin is not registered in MainActivity/,
+    ],
+    [
+      'web code that registers a plugin by a name no native code has',
+      edit('src/platform/lock.ts', (t) => t.replace("'Lock'", "'Locks'")),
+      /src\/platform\/lock.ts registers the plugin "Locks"/,
+    ],
   ])('fails on %s', (_what, change, message) => {
     const files = project();
     change(files);
@@ -152,6 +180,7 @@ describe('the Android project check', () => {
   it('counts the gallery plugin as asking for nothing only while its gallery mode is off', () => {
     const files = project();
     files['package.json'] = JSON.stringify({ dependencies: { '@capacitor-community/media': '9' } });
+    delete files['src/platform/lock.ts'];
     files['node_modules/@capacitor-community/media/package.json'] = JSON.stringify({
       capacitor: { android: { src: 'android' } },
     });

@@ -4,6 +4,8 @@
 //   camera and microphone, the app's own needs) is declared in the merged manifest;
 // - every permission the app's manifest declares is one of those, or one a plugin declares itself.
 // Where a plugin asks only on some Android versions, a declaration with any maxSdkVersion counts.
+// - every plugin class of the app's own is registered in MainActivity, and every plugin the web code
+//   registers by name is one that the app or an installed plugin provides.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -167,9 +169,68 @@ function gradleProblems(root: string, plugins: Plugin[]): Problem[] {
   return problems;
 }
 
+/** Native SDK plugins the web code talks to that are not part of this repository (see the README). */
+const EXTERNAL_PLUGINS: Record<string, string> = {
+  GeTuiPush: 'the push service SDK',
+  UmengAnalytics: 'the analytics service SDK',
+};
+
+const APP_JAVA = 'android/app/src/main/java';
+
+/** The names of the `@CapacitorPlugin` classes in `source`: the `name`, else the class's own name. */
+export function pluginNames(source: string): { name: string; className: string }[] {
+  const out: { name: string; className: string }[] = [];
+  const re = /@CapacitorPlugin\b(\s*\((?:[^()]|\([^()]*\))*\))?[\s\S]*?\bclass\s+(\w+)/g;
+  for (const m of source.matchAll(re)) {
+    const className = m[2] ?? '';
+    const name = /\bname\s*=\s*"([^"]+)"/.exec(m[1] ?? '')?.[1] ?? className;
+    out.push({ name, className });
+  }
+  return out;
+}
+
+function webSources(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) out.push(...webSources(path));
+    else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
+  }
+  return out;
+}
+
+function pluginRegistrationProblems(root: string, plugins: Plugin[]): Problem[] {
+  const problems: Problem[] = [];
+  const appPlugins = sourceFiles(join(root, APP_JAVA)).flatMap((f) => pluginNames(read(f)));
+  const activity = sourceFiles(join(root, APP_JAVA)).find((f) => f.endsWith('MainActivity.java'));
+  const activityCode = activity ? read(activity).replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '') : '';
+  for (const { className } of appPlugins) {
+    if (!new RegExp(`registerPlugin\\(\\s*${className}\\.class\\s*\\)`).test(activityCode)) {
+      problems.push({ message: `the app's plugin ${className} is not registered in MainActivity` });
+    }
+  }
+  const known = new Set(appPlugins.map((p) => p.name));
+  const core = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
+  for (const dir of [core, ...plugins.map((p) => p.dir)]) {
+    for (const file of sourceFiles(dir)) for (const { name } of pluginNames(read(file))) known.add(name);
+  }
+  for (const file of webSources(join(root, 'src'))) {
+    for (const m of read(file).matchAll(/registerPlugin\s*(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g)) {
+      const name = m[1] ?? '';
+      if (known.has(name) || name in EXTERNAL_PLUGINS) continue;
+      problems.push({
+        message: `${relative(root, file)} registers the plugin "${name}", which neither the app nor an installed plugin provides`,
+      });
+    }
+  }
+  return problems;
+}
+
 export function checkAndroid(root: string): Problem[] {
   const { plugins, problems } = capacitorPlugins(root);
   problems.push(...gradleProblems(root, plugins));
+  problems.push(...pluginRegistrationProblems(root, plugins));
 
   const appManifest = manifestPermissions(read(join(root, 'android/app/src/main/AndroidManifest.xml')));
   const removed = new Set(appManifest.filter((d) => d.remove).map((d) => d.name));
