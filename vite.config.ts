@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { contentPolicy } from './scripts/content_policy.js';
 import { compileHints } from './scripts/compile_hints.js';
 import { releaseSettings } from './scripts/release_settings.js';
+import { ECMA_VERSION, MIN_WEBVIEW_VERSION } from './scripts/webview_level.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -33,7 +34,8 @@ export default defineConfig((_env) => {
     },
     worker: { format: 'es' },
     build: {
-      target: 'es2022',
+      // What the oldest WebView the app accepts can run (older ones get the error page).
+      target: [`es${ECMA_VERSION}`, `chrome${MIN_WEBVIEW_VERSION}`],
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         input: {
