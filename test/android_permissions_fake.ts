@@ -19,8 +19,8 @@ export class AndroidPermissionsFake {
   private readonly cached = new Map<string, 'prompt-with-rationale' | 'denied'>();
   /** The permissions of each system dialog shown. */
   readonly dialogs: string[][] = [];
-  /** The user's answer to the next dialogs. */
-  answer: DialogAnswer = 'allow';
+  /** The user's answer to the next dialogs, for every permission or per permission. */
+  answer: DialogAnswer | ((permission: string) => DialogAnswer) = 'allow';
 
   constructor(granted: readonly string[] = []) {
     for (const p of granted) this.granted.add(p);
@@ -60,11 +60,12 @@ export class AndroidPermissionsFake {
     if (shown.length > 0) {
       this.dialogs.push([...shown]);
       for (const p of shown) {
-        if (this.answer === 'allow') {
+        const answer = typeof this.answer === 'function' ? this.answer(p) : this.answer;
+        if (answer === 'allow') {
           this.granted.add(p);
           this.cached.delete(p);
         } else {
-          this.cached.set(p, this.answer === 'refuse' ? 'prompt-with-rationale' : 'denied');
+          this.cached.set(p, answer === 'refuse' ? 'prompt-with-rationale' : 'denied');
         }
       }
     }
