@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from './key_value_store';
 import { setPreferencesStore } from './preferences';
 import { packageInstaller, setPackageInstaller } from './package_installer';
 
@@ -135,7 +136,8 @@ describe('package installer on the phone', () => {
     ['still not allowed: nothing installs', false, []],
   ])('the system closed the app in the setting, %s', async (_case, allow, installed) => {
     native.phone.on = true;
-    const prefs = setPreferencesStore();
+    const prefs = new MemoryKeyValueStore();
+    setPreferencesStore(prefs);
     await packageInstaller().awaitSetting?.(APK);
     void packageInstaller().openInstallSetting();
     await vi.waitFor(() => expect(native.phone.close).toBeDefined());
@@ -158,7 +160,8 @@ describe('package installer on the phone', () => {
   it("another plugin's restored result leaves the waiting package alone", async () => {
     native.phone.on = true;
     native.phone.allowed = true;
-    const prefs = setPreferencesStore();
+    const prefs = new MemoryKeyValueStore();
+    setPreferencesStore(prefs);
     await packageInstaller().awaitSetting?.(APK);
     native.notify('appRestoredResult', { pluginId: 'Camera', methodName: 'takePhoto', success: true }, true);
     const install = vi.fn();
