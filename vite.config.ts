@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { contentPolicy } from './scripts/content_policy.js';
 import { compileHints } from './scripts/compile_hints.js';
 import { releaseSettings } from './scripts/release_settings.js';
+import { ECMA_VERSION } from './scripts/webview_level.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -33,7 +34,10 @@ export default defineConfig((_env) => {
     },
     worker: { format: 'es' },
     build: {
-      target: 'es2022',
+      // What the oldest WebView the app accepts parses (older ones get the error page): Chromium 94
+      // has all of ES2022. Not "chrome94" as well: that would also lower static class fields for a
+      // V8 bug before 98 with fields named like a function's own (name, length), which the app has none of.
+      target: `es${ECMA_VERSION}`,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         input: {

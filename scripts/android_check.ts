@@ -4,9 +4,26 @@
 //   camera and microphone, the app's own needs) is declared in the merged manifest;
 // - every permission the app's manifest declares is one of those, or one a plugin declares itself.
 // Where a plugin asks only on some Android versions, a declaration with any maxSdkVersion counts.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// - every plugin class of the app's own is registered in MainActivity, and every plugin the web code
+//   registers by name is one that the app or an installed plugin provides.
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { capacitor } from './capacitor_cli.mjs';
+import { MIN_WEBVIEW_VERSION } from './webview_level';
 
 const ANDROID_PERMISSION = 'android.permission.';
 
@@ -148,11 +165,11 @@ function gradleProblems(root: string, plugins: Plugin[]): Problem[] {
     const project = included.get(path);
     if (!project) {
       problems.push({
-        message: `${p.pkg} is not in android/capacitor.settings.gradle (run npx cap sync android)`,
+        message: `${p.pkg} is not in android/capacitor.settings.gradle (run npm run android:sync)`,
       });
     } else if (!build.includes(`project('${project}')`)) {
       problems.push({
-        message: `${p.pkg} is not built by android/app/capacitor.build.gradle (run npx cap sync android)`,
+        message: `${p.pkg} is not built by android/app/capacitor.build.gradle (run npm run android:sync)`,
       });
     }
   }
@@ -160,7 +177,65 @@ function gradleProblems(root: string, plugins: Plugin[]): Problem[] {
     if (path.startsWith('node_modules/@capacitor/android/')) continue;
     if (!wanted.has(path)) {
       problems.push({
-        message: `${project} is in the Android project but not in package.json (run npx cap sync android)`,
+        message: `${project} is in the Android project but not in package.json (run npm run android:sync)`,
+      });
+    }
+  }
+  return problems;
+}
+
+/** Native SDK plugins the web code talks to that are not part of this repository (see the README). */
+const EXTERNAL_PLUGINS: Record<string, string> = {
+  GeTuiPush: 'the push service SDK',
+  UmengAnalytics: 'the analytics service SDK',
+};
+
+const APP_JAVA = 'android/app/src/main/java';
+
+/** The names of the `@CapacitorPlugin` classes in `source`: the `name`, else the class's own name. */
+export function pluginNames(source: string): { name: string; className: string }[] {
+  const out: { name: string; className: string }[] = [];
+  const re = /@CapacitorPlugin\b(\s*\((?:[^()]|\([^()]*\))*\))?[\s\S]*?\bclass\s+(\w+)/g;
+  for (const m of source.matchAll(re)) {
+    const className = m[2] ?? '';
+    const name = /\bname\s*=\s*"([^"]+)"/.exec(m[1] ?? '')?.[1] ?? className;
+    out.push({ name, className });
+  }
+  return out;
+}
+
+function webSources(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) out.push(...webSources(path));
+    else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
+  }
+  return out;
+}
+
+function pluginRegistrationProblems(root: string, plugins: Plugin[]): Problem[] {
+  const problems: Problem[] = [];
+  const appPlugins = sourceFiles(join(root, APP_JAVA)).flatMap((f) => pluginNames(read(f)));
+  const activity = sourceFiles(join(root, APP_JAVA)).find((f) => f.endsWith('MainActivity.java'));
+  const activityCode = activity ? read(activity).replace(/\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '') : '';
+  for (const { className } of appPlugins) {
+    if (!new RegExp(`registerPlugin\\(\\s*${className}\\.class\\s*\\)`).test(activityCode)) {
+      problems.push({ message: `the app's plugin ${className} is not registered in MainActivity` });
+    }
+  }
+  const known = new Set(appPlugins.map((p) => p.name));
+  const core = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
+  for (const dir of [core, ...plugins.map((p) => p.dir)]) {
+    for (const file of sourceFiles(dir)) for (const { name } of pluginNames(read(file))) known.add(name);
+  }
+  for (const file of webSources(join(root, 'src'))) {
+    for (const m of read(file).matchAll(/registerPlugin\s*(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g)) {
+      const name = m[1] ?? '';
+      if (known.has(name) || name in EXTERNAL_PLUGINS) continue;
+      problems.push({
+        message: `${relative(root, file)} registers the plugin "${name}", which neither the app nor an installed plugin provides`,
       });
     }
   }
@@ -170,6 +245,7 @@ function gradleProblems(root: string, plugins: Plugin[]): Problem[] {
 export function checkAndroid(root: string): Problem[] {
   const { plugins, problems } = capacitorPlugins(root);
   problems.push(...gradleProblems(root, plugins));
+  problems.push(...pluginRegistrationProblems(root, plugins));
 
   const appManifest = manifestPermissions(read(join(root, 'android/app/src/main/AndroidManifest.xml')));
   const removed = new Set(appManifest.filter((d) => d.remove).map((d) => d.name));
@@ -236,10 +312,189 @@ export function checkAndroid(root: string): Problem[] {
   return problems;
 }
 
+type Json = Record<string, unknown>;
+
+export function field(obj: unknown, path: string): unknown {
+  let at: unknown = obj;
+  for (const key of path.split('.')) at = at && typeof at === 'object' ? (at as Json)[key] : undefined;
+  return at;
+}
+
+/** A colour a status-bar icon may have: white, or fully transparent (the system draws only the shape). */
+function iconColour(value: string): boolean {
+  const v = value.trim().toLowerCase();
+  if (v === '@android:color/white' || v === '@android:color/transparent') return true;
+  const hex = /^#([0-9a-f]{3,8})$/.exec(v)?.[1];
+  if (!hex) return false;
+  const full = hex.length <= 4 ? [...hex].map((c) => c + c).join('') : hex;
+  const argb = full.length === 6 ? `ff${full}` : full;
+  return argb.startsWith('00') || argb.slice(2) === 'ffffff';
+}
+
+/**
+ * What the synced config asks of the project:
+ * - the notification icon it names is a drawable of the app, white on transparent;
+ * - no Keyboard.resizeOnFullScreen: the keyboard plugin skips it wherever SystemBars exists;
+ * - the bar style held by SystemBars is set, not "DEFAULT" (which follows the phone's dark mode),
+ *   and no second plugin sets it; the app's themes are light;
+ * - the oldest WebView accepted is the one the build targets, with the error page for older ones
+ *   in the web build, plain (no script).
+ */
+export function configProblems(root: string, config: Json, minWebView: number): Problem[] {
+  const problems: Problem[] = [];
+  const res = join(root, 'android/app/src/main/res');
+  const icon = field(config, 'plugins.LocalNotifications.smallIcon');
+  if (typeof icon === 'string') {
+    const dirs = existsSync(res) ? readdirSync(res).filter((d) => /^drawable(-|$)/.test(d)) : [];
+    const files = dirs.flatMap((d) =>
+      ['xml', 'png'].map((ext) => join(res, d, `${icon}.${ext}`)).filter((f) => existsSync(f)),
+    );
+    if (files.length === 0) {
+      problems.push({
+        message: `the notification icon "${icon}" is no drawable in android/app/src/main/res (the system draws its default)`,
+      });
+    }
+    for (const file of files.filter((f) => f.endsWith('.xml'))) {
+      const colours = [...read(file).matchAll(/android:(?:fillColor|strokeColor|tint)\s*=\s*"([^"]*)"/g)];
+      for (const [, colour] of colours) {
+        if (!iconColour(colour ?? '')) {
+          problems.push({
+            message: `${relative(root, file)}: ${colour} in a status-bar icon (it must be white on transparent)`,
+          });
+        }
+      }
+    }
+  }
+  if (field(config, 'plugins.Keyboard.resizeOnFullScreen') !== undefined) {
+    problems.push({
+      message: 'Keyboard.resizeOnFullScreen is set: the keyboard plugin skips it where SystemBars exists',
+    });
+  }
+  const barStyle = field(config, 'plugins.SystemBars.style');
+  if (typeof barStyle !== 'string' || barStyle.toUpperCase() === 'DEFAULT') {
+    problems.push({
+      message:
+        'SystemBars\' style is not set: "DEFAULT" gives white icons in dark mode, re-applied at every rotation',
+    });
+  }
+  const pkg = JSON.parse(read(join(root, 'package.json'))) as { dependencies?: Json };
+  if (pkg.dependencies && '@capacitor/status-bar' in pkg.dependencies) {
+    problems.push({
+      message:
+        '@capacitor/status-bar sets the bar style beside SystemBars, and re-applies its own at every rotation',
+    });
+  }
+  if (existsSync(res)) {
+    for (const dir of readdirSync(res).filter((d) => /^values(-|$)/.test(d))) {
+      const styles = join(res, dir, 'styles.xml');
+      if (existsSync(styles) && /parent="[^"]*DayNight/.test(read(styles).replace(/<!--[\s\S]*?-->/g, ''))) {
+        problems.push({ message: `${relative(root, styles)}: a DayNight theme behind the white page` });
+      }
+    }
+  }
+  if (field(config, 'android.minWebViewVersion') !== minWebView) {
+    problems.push({
+      message: `android.minWebViewVersion is ${String(field(config, 'android.minWebViewVersion'))}, not ${minWebView}, the WebView the build targets`,
+    });
+  }
+  const errorPath = field(config, 'server.errorPath');
+  if (typeof errorPath !== 'string' || errorPath === '') {
+    problems.push({ message: 'no server.errorPath: a WebView too old for the app shows a blank screen' });
+  } else if (!existsSync(join(root, 'public', errorPath))) {
+    problems.push({ message: `server.errorPath ${errorPath} is not in public/ (the web build)` });
+  } else if (/<script\b/i.test(read(join(root, 'public', errorPath)))) {
+    problems.push({ message: `public/${errorPath} has a script: an old WebView may not run it` });
+  }
+  return problems;
+}
+
+/** The app's versionCode and versionName are package.json's "build" and "version". */
+export function versionProblems(root: string): Problem[] {
+  const gradle = join(root, 'android/app/build.gradle');
+  if (!existsSync(gradle)) return [];
+  const text = read(gradle).replace(/\/\/[^\n]*/g, '');
+  const problems: Problem[] = [];
+  if (
+    !/versionCode\s+appPackage\.build\s+as\s+int/.test(text) ||
+    !/versionName\s+appPackage\.version\b/.test(text)
+  ) {
+    problems.push({
+      message: 'android/app/build.gradle does not take versionCode and versionName from package.json',
+    });
+  }
+  if (!/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)/.test(text)) {
+    problems.push({ message: 'android/app/build.gradle does not read ../../package.json' });
+  }
+  const pkg = JSON.parse(read(join(root, 'package.json'))) as { version?: unknown; build?: unknown };
+  if (!Number.isInteger(pkg.build) || (pkg.build as number) < 1) {
+    problems.push({ message: 'package.json has no "build" (a whole number from 1: the versionCode)' });
+  }
+  if (typeof pkg.version !== 'string' || !/^\d+\.\d+\.\d+$/.test(pkg.version)) {
+    problems.push({ message: 'package.json\'s "version" is no x.y.z version name' });
+  }
+  return problems;
+}
+
+/** The files a sync writes that are committed: they must be what a sync writes now. */
+export const SYNCED_FILES = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
+
+export interface SyncResult {
+  problems: Problem[];
+  /** The config the sync wrote for the app (android/app/src/main/assets/capacitor.config.json). */
+  config?: Record<string, unknown>;
+}
+
+/**
+ * Runs the real `cap sync android` in a scratch copy of the project (the committed android/, the
+ * config, package.json and the installed packages; a stand-in web build) and compares what it wrote
+ * with the committed files. Paths into node_modules are written relative to the copy, so they are
+ * put back as the project's own before comparing.
+ */
+export function syncProblems(root: string): SyncResult {
+  const scratch = mkdtempSync(join(tmpdir(), 'android-sync-'));
+  try {
+    // The config and what it imports.
+    for (const file of ['package.json', 'capacitor.config.ts', 'tsconfig.json', 'scripts/webview_level.ts']) {
+      if (existsSync(join(root, file))) cpSync(join(root, file), join(scratch, file));
+    }
+    cpSync(join(root, 'android'), join(scratch, 'android'), {
+      recursive: true,
+      filter: (src) => !/[\\/](build|\.gradle|assets)$/.test(src),
+    });
+    symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+    mkdirSync(join(scratch, 'dist'));
+    writeFileSync(join(scratch, 'dist/index.html'), '<!doctype html><title>sync check</title>');
+    const run = capacitor(['sync', 'android'], { cwd: scratch, quiet: true });
+    if (run.status !== 0) return { problems: [{ message: `cap sync android failed:\n${run.output}` }] };
+    const fromCopy = relative(join(scratch, 'android'), realpathSync(join(root, 'node_modules')))
+      .split('\\')
+      .join('/');
+    const problems: Problem[] = [];
+    for (const file of SYNCED_FILES) {
+      const written = read(join(scratch, file)).split(`'${fromCopy}/`).join("'../node_modules/");
+      if (written !== read(join(root, file))) {
+        problems.push({ message: `${file} is not what cap sync writes now (run npm run android:sync)` });
+      }
+    }
+    const config = JSON.parse(
+      read(join(scratch, 'android/app/src/main/assets/capacitor.config.json')),
+    ) as Record<string, unknown>;
+    return { problems, config };
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const problems = checkAndroid(root);
+  const sync = syncProblems(root);
+  const problems = [
+    ...checkAndroid(root),
+    ...versionProblems(root),
+    ...sync.problems,
+    ...(sync.config ? configProblems(root, sync.config, MIN_WEBVIEW_VERSION) : []),
+  ];
   for (const p of problems) console.error(`android: ${p.message}`);
   if (problems.length > 0) process.exit(1);
-  console.log('android: plugins synced, permissions declared');
+  console.log('android: the project is what a sync writes; plugins synced, permissions declared');
 }

@@ -6,6 +6,7 @@ import { NavigatorHost } from '@/ui/common/navigator_host';
 import { WelcomePage } from '@/ui/login/welcome_page';
 import { chineseDelegate } from '@/locale/chinese_cupertino_localizations';
 import { onSignOut } from '@/utils/sign_out_cleanup';
+import { webCache } from '@/platform/web_cache';
 import '@/ui/common/theme.css';
 
 // Sign-out wipes the cached images as well, also those of an earlier run this one never showed.
@@ -14,6 +15,8 @@ onSignOut(() =>
     networkImageCache.clear(),
   ),
 );
+// And the web view's HTTP cache, where the avatars and covers shown from their address stay.
+onSignOut(() => webCache().clear());
 
 /** The root view: Chinese frame and the root navigator with the welcome screen as home. */
 export function MyApp() {

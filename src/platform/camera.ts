@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, EncodingType } from '@capacitor/camera';
+import { Device } from '@capacitor/device';
+import { PermissionKind, permissions } from './permissions';
 
 export type CameraShot =
   | { kind: 'photo'; blob: Blob; name: string }
@@ -11,7 +13,10 @@ export type CameraShot =
   | { kind: 'unavailable'; message: string }
   | { kind: 'failed'; message: string };
 
-/** The camera capture screen: one photo, back lens, full resolution, also saved in the device's gallery. */
+/**
+ * The camera capture screen: one photo, back lens, full resolution, also saved in the device's gallery
+ * where that needs no storage grant the worker has not given.
+ */
 export interface CameraLayer {
   takePhoto(): Promise<CameraShot>;
   /** False when the device plainly has no camera; true when it has one or cannot tell. */
@@ -34,6 +39,29 @@ function extensionOf(type: string): string {
 // The plugin's words for a device without a camera (or without an app that runs it).
 const NO_CAMERA = /no camera|doesn't have a camera|camera (is )?not available|resolve camera activity/i;
 
+/** Android 10 saves into the gallery without a storage grant. */
+const GALLERY_WITHOUT_STORAGE_SDK = 29;
+
+/**
+ * Whether the shot may ask for its gallery copy. Up to Android 9 the camera plugin then demands
+ * storage as well and, refused, fails the shot (IonCameraFlow.checkCameraPermissions and
+ * handlePermissionsCallback): there the photo is taken without the copy unless storage is granted.
+ */
+async function galleryCopy(): Promise<boolean> {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    const { androidSDKVersion } = await Device.getInfo();
+    if ((androidSDKVersion ?? 0) >= GALLERY_WITHOUT_STORAGE_SDK) return true;
+  } catch {
+    // Unknown version: storage decides, as on an old phone.
+  }
+  try {
+    return (await permissions().status(PermissionKind.storage)) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
 const capacitorCamera: CameraLayer = {
   async available() {
     // A phone's own camera is found when it opens; the browser lists its cameras beforehand.
@@ -54,7 +82,7 @@ const capacitorCamera: CameraLayer = {
         quality: 100,
         correctOrientation: true,
         encodingType: EncodingType.JPEG,
-        saveToGallery: true,
+        saveToGallery: await galleryCopy(),
         cameraDirection: CameraDirection.Rear,
         // In a browser: the system's file chooser (with its camera) at once, not the PWA capture element
         // this app does not ship, whose absence the plugin logs as an error before falling back to it.

@@ -19,8 +19,9 @@ const KEYBOARD_MIN_PX = 120;
 
 /**
  * The browser (and an Android WebView from version 139 on) shrinks the visual viewport over the
- * keyboard; on the phone the keyboard plugin also resizes the web view itself (its full-screen
- * workaround, set in capacitor.config.ts) and tells when the keyboard comes and goes.
+ * keyboard. On the phone, Capacitor's SystemBars pads the web view by the keyboard's height, so the
+ * window itself gets shorter (a resize event); the keyboard plugin only tells when the keyboard
+ * comes and goes.
  */
 const capacitorKeyboard: KeyboardLayer = {
   watch(listener) {

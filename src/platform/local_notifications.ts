@@ -39,6 +39,8 @@ const capacitorLayer: LocalNotificationsLayer = {
       description: channel.description,
       lights: true,
       lightColor: channel.ledColor,
+      // Private: a locked phone shows that an alert came, not the resident's details in it.
+      visibility: 0,
     });
   },
   async isAllowed() {

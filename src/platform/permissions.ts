@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Filesystem } from '@capacitor/filesystem';
 
@@ -57,6 +57,17 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<Permission
 }
 
 const native = () => Capacitor.getPlatform() !== 'web';
+
+/**
+ * The app's own plugin for RECORD_AUDIO (MicrophonePlugin beside MainActivity): Android's web view
+ * answers "prompt" (older ones "denied") for the microphone whatever was granted, so on the phone
+ * the status is read, and asked, natively.
+ */
+interface MicrophonePlugin {
+  checkPermissions(): Promise<{ microphone: PermissionState }>;
+  requestPermissions(): Promise<{ microphone: PermissionState }>;
+}
+const Microphone = registerPlugin<MicrophonePlugin>('Microphone');
 // The camera plugin comes with the first question about it, not with start-up.
 const camera = () => import('@capacitor/camera').then((m) => m.Camera);
 const installer = () => import('./package_installer').then((m) => m.packageInstaller());
@@ -71,6 +82,7 @@ const capacitorPermissions: Permissions = {
         if (native()) return norm((await (await camera()).checkPermissions()).photos);
         return 'granted';
       case PermissionKind.microphone:
+        if (native()) return norm((await Microphone.checkPermissions()).microphone);
         return queryBrowser('microphone');
       case PermissionKind.notification:
         return norm((await LocalNotifications.checkPermissions()).display);
@@ -106,7 +118,12 @@ const capacitorPermissions: Permissions = {
             );
             break;
           case PermissionKind.microphone:
-            answer.set(kind, await askMedia({ audio: true }));
+            answer.set(
+              kind,
+              native()
+                ? norm((await Microphone.requestPermissions()).microphone)
+                : await askMedia({ audio: true }),
+            );
             break;
           case PermissionKind.notification:
             answer.set(kind, norm((await LocalNotifications.requestPermissions()).display));

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 
 /** `dark`: dark icons on a light page; `light`: light icons on a dark page. */
 export type SystemUiOverlayStyle = 'dark' | 'light';
@@ -11,8 +10,12 @@ export interface StatusBarStyler {
 const capacitorStyler: StatusBarStyler = {
   apply(style) {
     if (!Capacitor.isNativePlatform()) return;
-    // The plugin's names describe the background: "Light" means dark icons.
-    StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark }).catch(() => {
+    // Through SystemBars, the bars' one owner (see system_ui.ts). Its names describe the background:
+    // "Light" means dark icons.
+    SystemBars.setStyle({
+      style: style === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+      bar: SystemBarType.StatusBar,
+    }).catch(() => {
       // Cosmetic only: a page keeps working with the previous style.
     });
   },

@@ -1,6 +1,5 @@
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { OrientationType, ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { Settings } from './settings';
 
 /**
@@ -34,15 +33,14 @@ const capacitorSystemUi: SystemUi = {
   // This plugin's "portrait" and "landscape" follow the sensor within the pair (both ends of each).
   portrait: () => quietly('portrait', () => ScreenOrientation.lock({ type: OrientationType.PORTRAIT })),
   landscape: () => quietly('landscape', () => ScreenOrientation.lock({ type: OrientationType.LANDSCAPE })),
+  // The bars' colour is the theme's (transparent, android/app/src/main/res/values/styles.xml). Their
+  // icons are SystemBars' alone: it re-applies the style it was last given at every configuration
+  // change (a rotation, dark mode), so nothing else may set them.
   transparentBars: () =>
     quietly('transparent bars', async () => {
       if (!native()) return;
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-      // Style.Light means dark icons for light backgrounds.
-      await StatusBar.setStyle({ style: Style.Light });
-      // The navigation bar's colour is the theme's (transparent); its icons are set here.
-      await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar });
+      // "Light" means dark icons for light backgrounds.
+      await SystemBars.setStyle({ style: SystemBarsStyle.Light });
     }),
   hideBars: () => quietly('hide bars', async () => (native() ? SystemBars.hide() : undefined)),
   showBars: () => quietly('show bars', async () => (native() ? SystemBars.show() : undefined)),

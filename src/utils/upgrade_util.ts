@@ -74,9 +74,15 @@ async function install(path: string): Promise<void> {
     CommonToast.show({ msg: installFailedText, type: ToastIconType.FAILED });
     return;
   }
+  // Should the system close the app while the worker is in the setting, the restarted app goes on
+  // with this package (see UpgradeUtil.init). Kept while the explanation is read: the setting opens
+  // only from its "去申请".
+  const installer = loadInstaller();
+  void installer.then((i) => i?.awaitSetting?.(url)).catch(() => {});
   await PermissionUtil.requestPermission(
     [PermissionKind.installPackages],
     (allowed) => {
+      void installer.then((i) => i?.awaitSetting?.(undefined)).catch(() => {});
       if (!allowed) {
         CommonToast.show({ msg: INSTALL_REFUSED_TEXT });
         return;
@@ -88,14 +94,30 @@ async function install(path: string): Promise<void> {
   );
 }
 
+/** The installer comes with the first upgrade, not with start-up. */
+async function loadInstaller() {
+  try {
+    return (await import('@/platform/package_installer')).packageInstaller();
+  } catch (e) {
+    console.warn('installer not loaded', e);
+    return undefined;
+  }
+}
+
 export const UpgradeUtil = {
   /**
    * The app-wide model (it owns the version query and the installer) and the kit's dialog are handed
    * in once, by the screen that checks first.
    */
   init(main: () => UpgradeHost, openDialog: UpgradeDialogOpener): void {
+    const first = _main === undefined;
     _main = main;
     _openDialog = openDialog;
+    // Back from the install setting into an app the system had closed meanwhile: the install goes on.
+    if (first)
+      void loadInstaller().then((installer) =>
+        installer?.resumeAfterRestart?.((path) => void _main?.().installApp(path)),
+      );
   },
 
   /** Starts a check; `navigateFrom` 0 is the automatic check, 1 the user's own. */

@@ -70,6 +70,20 @@ describe('NetworkImageCache', () => {
     expect(requests.filter((u) => u === 'http://h/a.png')).toHaveLength(2);
   });
 
+  it("leaves no copy of an image it keeps in the web view's HTTP cache, which sign-out would not empty", async () => {
+    // The HTTP cache stores what a request may store (RequestInit.cache "default", the fetch default).
+    const httpCache = new Set<string>();
+    answer = (url, init) => {
+      if ((init?.cache ?? 'default') !== 'no-store') httpCache.add(url);
+      return Promise.resolve(png(url));
+    };
+    const run = newRun();
+    (await run.acquire('http://h/resident.png')).release();
+    await run.whenIdle();
+    expect(index.count()).toBe(1);
+    expect([...httpCache]).toEqual([]);
+  });
+
   it('downloads an address once; later views, in this run and the next, come from the cache', async () => {
     const run1 = newRun();
     const first = await run1.acquire('http://h/a.png');

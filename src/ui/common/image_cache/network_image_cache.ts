@@ -242,7 +242,8 @@ export class NetworkImageCache {
     try {
       let res: Response;
       try {
-        res = await this.fetchFn(url, { credentials: 'omit', signal: abort.signal });
+        // No copy in the web view's HTTP cache: this cache keeps the file, and forgets it at sign-out.
+        res = await this.fetchFn(url, { credentials: 'omit', cache: 'no-store', signal: abort.signal });
       } catch {
         if (abort.signal.aborted) throw new ImageLoadError('图片加载超时');
         // No answer we may read: offline, or a server that sends no CORS headers. Let the image

@@ -35,10 +35,17 @@ public class InstallSourcePlugin extends Plugin {
         try {
             startActivityForResult(call, intent, "settingClosed");
         } catch (ActivityNotFoundException e) {
-            call.reject("No such setting on this phone", e);
+            // No such setting on this phone: the system installer asks to allow this app by itself.
+            JSObject ret = answer();
+            ret.put("noSetting", true);
+            call.resolve(ret);
         }
     }
 
+    /**
+     * Back from the setting. When the system closed the app meanwhile, the call is the one Capacitor
+     * restored, and the answer reaches the restarted page as App's "appRestoredResult".
+     */
     @ActivityCallback
     private void settingClosed(PluginCall call, ActivityResult result) {
         if (call == null) {

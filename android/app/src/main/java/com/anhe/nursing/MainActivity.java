@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(InstallSourcePlugin.class);
         registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(MicrophonePlugin.class);
+        registerPlugin(WebCachePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
