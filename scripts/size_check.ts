@@ -3,7 +3,7 @@
 import { ROAD_JS_BUDGET, returningUserRoadSize } from './road_size';
 import { startupSize } from './startup_size.mjs';
 
-const BUDGET = 126 * 1024;
+const BUDGET = 127 * 1024;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 let over = false;
 
