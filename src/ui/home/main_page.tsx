@@ -30,10 +30,11 @@ import { UmengUtil } from '@/utils/umeng_util';
 import { UpgradeUtil } from '@/utils/upgrade_util';
 import { centreMenuEntries, centreMenuHeight, type CentreMenuEntry } from './centre_menu_entries';
 import { HomePage, type CareTabStart } from './home_page';
-
-export { startCareTab } from './home_page';
 import { unreadBadgeText } from './unread_badge_text';
 import './main_page.css';
+
+// What the opener needs of this chunk before drawing the page (lazy_main_page.tsx).
+export { startCareTab } from './home_page';
 
 // The version check and its dialogs come with the main page, not with start-up.
 UpgradeUtil.init(() => stateModel, CommonDialog.showUpgradeDialog);
