@@ -2,6 +2,7 @@
 // plan from the tap on an elder, and the care list with many elders. Every figure is the median of
 // its runs, timed inside the page (see in_page.ts).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FaultTable } from '../server/app';
 import { phoneContext } from '../e2e/browser';
 import { signInThroughUi } from '../e2e/nurse_road';
 import { addProbe, median, percentile, startupMark, throttle } from './in_page';
@@ -23,6 +24,29 @@ async function post<T>(url: string, path: string, body: unknown): Promise<T> {
   return ((await res.json()) as { data: T }).data;
 }
 
+/** The stand-in's API paths (the app's files and the stored pictures are not answers of the API). */
+export const API_PREFIXES = [
+  'zov-nursing-cloud/',
+  'oauth/',
+  'api-apps/',
+  'zov-nursing-agency-mobile/',
+  'zov-nursing-console/',
+];
+
+/**
+ * The ward's network while `run` runs: every API answer held `ms` by the stand-in's delay fault.
+ * `ms` 0 runs it as it is, every answer at once.
+ */
+export async function withAnswerDelay<T>(faults: FaultTable, ms: number, run: () => Promise<T>): Promise<T> {
+  if (ms <= 0) return run();
+  for (const path of API_PREFIXES) faults.set(path, { kind: 'delay', ms });
+  try {
+    return await run();
+  } finally {
+    for (const path of API_PREFIXES) faults.delete(path);
+  }
+}
+
 /** The bench's sample set: `elders` elders under care, the first of them one per plan size. */
 export async function benchData(url: string, elders: number, planSizes: number[]): Promise<PlanElder[]> {
   await post(url, '__test__/reset', {});
@@ -33,18 +57,27 @@ export async function benchData(url: string, elders: number, planSizes: number[]
 }
 
 /** New user: from navigation to the privacy dialog painted. */
-export async function privacyShown(browser: Browser, url: string, rate: number, runs: number) {
+export async function privacyShown(
+  browser: Browser,
+  url: string,
+  rate: number,
+  runs: number,
+  network?: AnswerDelay,
+) {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await throttle(page, rate);
-    await addProbe(page, { privacy: '[role="dialog"][aria-label="隐私协议"]' });
-    const shown = startupMark(page, 'privacy');
-    await page.goto(url, { waitUntil: 'commit' });
-    times.push(await shown);
-    await context.close();
-  }
+  const timed = async () => {
+    for (let i = 0; i < runs; i++) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await throttle(page, rate);
+      await addProbe(page, { privacy: '[role="dialog"][aria-label="隐私协议"]' });
+      const shown = startupMark(page, 'privacy');
+      await page.goto(url, { waitUntil: 'commit' });
+      times.push(await shown);
+      await context.close();
+    }
+  };
+  await (network ? withAnswerDelay(network.faults, network.delayMs, timed) : timed());
   return times;
 }
 
@@ -58,11 +91,24 @@ async function returningUserContext(browser: Browser, url: string): Promise<Brow
   return context;
 }
 
+/** The network of a start-up row: every API answer held `delayMs` (0: at once). */
+export interface AnswerDelay {
+  faults: FaultTable;
+  delayMs: number;
+}
+
 /** Returning user: from navigation to the first row of the care list painted. */
-export async function firstCareRow(browser: Browser, url: string, rate: number, runs: number) {
+export async function firstCareRow(
+  browser: Browser,
+  url: string,
+  rate: number,
+  runs: number,
+  network?: AnswerDelay,
+) {
+  // Signed in on the quick network: only the timed starts wait for the held answers.
   const context = await returningUserContext(browser, url);
   const times: number[] = [];
-  try {
+  const timed = async () => {
     for (let i = 0; i < runs; i++) {
       const page = await context.newPage();
       await throttle(page, rate);
@@ -72,6 +118,9 @@ export async function firstCareRow(browser: Browser, url: string, rate: number, 
       times.push(await painted);
       await page.close();
     }
+  };
+  try {
+    await (network ? withAnswerDelay(network.faults, network.delayMs, timed) : timed());
   } finally {
     await context.close();
   }

@@ -2,11 +2,19 @@
 // figure beside its goal. Parts: size, startup, lighthouse, plan, care, photo, voice, video, scan
 // (all when none is named).
 import type { Browser } from 'playwright-core';
+import { ROAD_JS_BUDGET, returningUserRoadSize } from '../scripts/road_size';
 import { startupSize } from '../scripts/startup_size.mjs';
 import { startServer } from '../server/app';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
-import { benchData, careList, firstCareRow, planOpened, privacyShown, type CareListResult } from './app_bench';
+import {
+  benchData,
+  careList,
+  firstCareRow,
+  planOpened,
+  privacyShown,
+  type CareListResult,
+} from './app_bench';
 import { median, throttle } from './in_page';
 import { lighthouseScore } from './lighthouse_bench';
 import { SCAN_BENCH_PAGE, scanBench, scanBenchLines } from './scan_bench';
@@ -17,6 +25,8 @@ const ELDERS = 500;
 const PLAN_SIZES = [40, 200];
 const CARE_PASSES = 3;
 const VIDEO_RUNS = 3;
+/** Each API answer's time on the ward's Wi-Fi, for the start-up rows. */
+const WARD_DELAY_MS = 100;
 
 const asked = process.argv.slice(2);
 const wanted = (part: string) => asked.length === 0 || asked.includes(part);
@@ -69,6 +79,22 @@ if (wanted('size')) {
     met: size.js <= 150 * 1024,
     note: `CSS ${(size.css / 1024).toFixed(1)} KB`,
   });
+  const road = await returningUserRoadSize();
+  printRow({
+    what: "returning user's JS to the first care row, gzip",
+    figures: [`${(road.js / 1024).toFixed(1)} KB`],
+    goal: `≤ ${ROAD_JS_BUDGET / 1024} KB`,
+    met: road.js <= ROAD_JS_BUDGET,
+    note: `${road.files.length} files; beyond index.html's: ${road.files
+      .filter((f) => !size.files.some((s) => s.ref === f.ref))
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 3)
+      .map(
+        (f) =>
+          `${f.ref.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')} ${(f.bytes / 1024).toFixed(1)} KB`,
+      )
+      .join(', ')}, …`,
+  });
 }
 
 const server = await startServer({ port: 0, serveApp: true });
@@ -80,6 +106,10 @@ try {
 
   if (wanted('startup')) {
     header(`Start-up (median of ${RUNS}, from navigation)`);
+    // Each row twice: every answer at once, then on the ward's network, where each API answer takes
+    // WARD_DELAY_MS (the stand-in's delay fault); the returning user's road waits for four in a row.
+    const ward = { faults: server.faults, delayMs: WARD_DELAY_MS };
+    const wardLabel = `  each API answer held ${WARD_DELAY_MS} ms`;
     const privacy = await byRate((rate) => privacyShown(b, server.url, rate, RUNS));
     printRow({
       what: 'new user: privacy dialog shown',
@@ -88,6 +118,14 @@ try {
       met: median(privacy[1]!) <= 1000,
       note: `4x ${runsNote(privacy[1]!)}`,
     });
+    const privacyWard = await byRate((rate) => privacyShown(b, server.url, rate, RUNS, ward));
+    printRow({
+      what: wardLabel,
+      figures: privacyWard.map((t) => ms(median(t))),
+      goal: '≤ 1000 ms at 4x',
+      met: median(privacyWard[1]!) <= 1000,
+      note: `4x ${runsNote(privacyWard[1]!)}`,
+    });
     const careRow = await byRate((rate) => firstCareRow(b, server.url, rate, RUNS));
     printRow({
       what: 'returning user: first care row painted',
@@ -95,6 +133,14 @@ try {
       goal: '≤ 1000 ms at 4x',
       met: median(careRow[1]!) <= 1000,
       note: `4x ${runsNote(careRow[1]!)}`,
+    });
+    const careRowWard = await byRate((rate) => firstCareRow(b, server.url, rate, RUNS, ward));
+    printRow({
+      what: wardLabel,
+      figures: careRowWard.map((t) => ms(median(t))),
+      goal: '≤ 1000 ms at 4x',
+      met: median(careRowWard[1]!) <= 1000,
+      note: `4x ${runsNote(careRowWard[1]!)}`,
     });
   }
 
@@ -127,7 +173,9 @@ try {
   }
 
   if (wanted('care')) {
-    header(`Care list of ${ELDERS} elders: end of the list reached to the next page painted (median of ${CARE_PASSES} passes)`);
+    header(
+      `Care list of ${ELDERS} elders: end of the list reached to the next page painted (median of ${CARE_PASSES} passes)`,
+    );
     // Each page is a single sample per pass: the figures are per-page medians over whole passes.
     const lists = await byRate(async (rate) => {
       const passes: CareListResult[] = [];
@@ -172,9 +220,13 @@ try {
         return page;
       };
 
+      // Chromium's CPU throttling slows the page's main thread only: work done in a worker (decoding,
+      // stamping, compressing, encoding) runs at full speed in the "4x" column as well.
+      const workersNote = 'workers not slowed at 4x';
       if (wanted('photo')) {
         header(
-          'Camera photo, 12 MP: shot handed over → stamped → compressed → ready to upload (median of 3)',
+          'Camera photo, 12 MP: shot handed over → stamped → compressed → ready to upload (median of 3; ' +
+            'at 4x only the main thread is slowed, not the workers that decode, stamp and compress)',
         );
         for (const store of ['web', 'native'] as const) {
           const r = await byRate(async (rate) => {
@@ -190,7 +242,7 @@ try {
             figures: r.map((x) => ms(x.readyMs)),
             goal: '≤ 300 ms',
             met: r.every((x) => x.readyMs <= 300),
-            note: `4x ${runsNote(r[1]!.runs)}`,
+            note: `4x ${runsNote(r[1]!.runs)}; ${workersNote}`,
           });
           printRow({
             what: `  longest main-thread pause meanwhile (${store})`,
@@ -198,11 +250,22 @@ try {
             goal: '≤ 30 ms at 4x',
             met: r[1]!.longestPauseMs <= 30,
           });
+          // The session's first photo starts the workers and loads their code (wasm included).
+          printRow({
+            what: `  first photo of the session (${store}): workers start`,
+            figures: r.map((x) => ms(x.first.readyMs)),
+            goal: '≤ 300 ms',
+            met: r.every((x) => x.first.readyMs <= 300),
+            note: `longest pause 1x ${ms(r[0]!.first.longestPauseMs)}, 4x ${ms(r[1]!.first.longestPauseMs)}; ${workersNote}`,
+          });
         }
       }
 
       if (wanted('voice')) {
-        header('Voice clip: MP3 encoding in the recorder worker, 10 s of speech (median of 3)');
+        header(
+          'Voice clip: MP3 encoding in the recorder worker, 10 s of speech (median of 3; the worker is not ' +
+            'slowed at 4x: both columns run the encoder at full speed)',
+        );
         const { VOICE_SAMPLE_RATE } = (await import('../src/platform/voice_recorder')) as {
           VOICE_SAMPLE_RATE?: number;
         };
@@ -220,13 +283,15 @@ try {
           figures: r.map((x) => `${x.realTimeFactor.toFixed(0)}x`),
           goal: '≥ 50x real time',
           met: r.every((x) => x.realTimeFactor >= 50),
-          note: `${(r[0]!.bytes / 1024).toFixed(0)} KB for 10 s`,
+          note: `${(r[0]!.bytes / 1024).toFixed(0)} KB for 10 s; ${workersNote}`,
         });
       }
 
       if (wanted('video')) {
         // ffmpeg.wasm runs in its own worker, which the page's CPU throttling does not slow: 1x only.
-        header(`Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm, 1x, median of ${VIDEO_RUNS})`);
+        header(
+          `Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm, 1x, median of ${VIDEO_RUNS})`,
+        );
         // Each run in a page of its own, as the first video of a form: the compressor loads with it.
         const results = [];
         for (let i = 0; i < VIDEO_RUNS; i++) {

@@ -72,14 +72,16 @@ class ReadyUploader extends FileStateModel {
 }
 
 /**
- * The room-round camera road, `runs` times: the shot is handed over, stamped with the time, written,
- * compressed and written again, until the upload is asked for; the main thread's longest pause is
- * watched until the stamped file is written as well. `store` stands in for the device's files.
+ * The room-round camera road: the shot is handed over, stamped with the time, written, compressed and
+ * written again, until the upload is asked for; the main thread's longest pause is watched until the
+ * stamped file is written as well. `store` stands in for the device's files. The page's first shot
+ * is timed on its own, then `runs` more.
  */
 async function photoChain(runs: number, store: 'web' | 'native') {
   const shot = await cameraJpeg();
   const times: number[] = [];
   let longest = 0;
+  let first = { readyMs: NaN, longestPauseMs: NaN };
   const previous = tempFiles();
   if (store === 'native') setTempFiles(await nativeLikeStore());
   try {
@@ -108,15 +110,18 @@ async function photoChain(runs: number, store: 'web' | 'native') {
       });
       model.dispose();
       if (!uploader.askedAt) throw new Error('the photo never became ready to upload');
-      // The first run starts the workers and loads their code.
-      if (i === 0) continue;
+      // The first photo of the page starts the workers and loads their code: a figure of its own.
+      if (i === 0) {
+        first = { readyMs: uploader.askedAt - handedAt, longestPauseMs };
+        continue;
+      }
       times.push(uploader.askedAt - handedAt);
       longest = Math.max(longest, longestPauseMs);
     }
   } finally {
     setTempFiles(previous);
   }
-  return { readyMs: median(times), runs: times, longestPauseMs: longest };
+  return { readyMs: median(times), runs: times, longestPauseMs: longest, first };
 }
 
 /**

@@ -297,6 +297,10 @@ async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer
     transformResponse: [(body: unknown) => body],
     validateStatus: () => true,
     signal: watchdog.signal,
+    // The bearer token signs the worker in; no XSRF cookie is ever echoed (on the phone the gateway is
+    // another origin, where axios reads none). For the page's own origin axios would otherwise read
+    // it first from the browser's asynchronous cookie store and send a task later, behind any render.
+    withXSRFToken: false,
   };
   try {
     const response = await client.request<unknown>(config);

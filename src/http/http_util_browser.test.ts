@@ -149,3 +149,28 @@ describe('a request the transport never answers', () => {
     },
   );
 });
+
+describe('a request to the page’s own server', () => {
+  afterEach(() => {
+    document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  });
+
+  // axios would read an XSRF cookie first, through the browser's asynchronous cookie store when
+  // there is one, and send only after its answer (a task later, behind whatever renders meanwhile).
+  it.each([
+    ['with the asynchronous cookie store', true],
+    ['with document.cookie only', false],
+  ])('%s is sent at once and carries no XSRF header', async (_name, cookieStore) => {
+    HttpOptions.baseUrl = `${location.origin}/`;
+    HttpOptions.resetOptions();
+    document.cookie = 'XSRF-TOKEN=from-the-server';
+    // A store that never answers: a request waiting for it would never leave.
+    if (cookieStore) vi.stubGlobal('cookieStore', { get: () => new Promise(() => {}) });
+    void HttpUtil.post('api-apps/elder/v1/list-nurse-elder-page', () => {}, undefined, { jsonData: '{}' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(RecordingXhr.sent.map((s) => s.url)).toEqual([
+      `${location.origin}/api-apps/elder/v1/list-nurse-elder-page`,
+    ]);
+    expect(RecordingXhr.sent[0]?.headers['x-xsrf-token']).toBeUndefined();
+  });
+});

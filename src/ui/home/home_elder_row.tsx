@@ -4,11 +4,10 @@ import { CommonColors } from '@/ui/common/common_colors';
 import { CommonDivider } from '@/ui/common/common_divider';
 import { CommonImageWidget } from '@/ui/common/common_image_widget';
 import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
-import { CommonText } from '@/ui/common/common_text';
+import '@/ui/common/common_text.css';
 import { ImageAsset } from '@/ui/common/image_asset';
 import { StadiumOutlineButton } from '@/ui/common/stadium_outline_button';
 import { StringsHelper } from '@/utils/strings_helper';
-import { h, w } from '@/utils/screen_util';
 
 export const DEFAULT_AVATAR = 'assets/images/common/touxiang.png';
 const WARNING_ICON = 'assets/images/icon_warning.png';
@@ -55,16 +54,18 @@ export interface HomeElderRowProps {
 export const HomeElderRow = memo(function HomeElderRow({ elder, onTap }: HomeElderRowProps) {
   const { gender, age } = elderSummary(elder);
   const remark = elder.remark ?? '';
+  // The texts take the kit's looks (bold 16 dark grey, 14 grey, 14 red; one line, cut with "…")
+  // from classes: the first page's twenty rows are drawn while the worker waits for them.
   return (
-    <CommonShadowContainer margin={`${h(6)} ${w(12)}`} onTap={() => onTap(elder)}>
+    <CommonShadowContainer onTap={() => onTap(elder)}>
       <div className="home-elder-row">
         <Avatar photo={elder.photo} />
         <div className="home-elder-summary">
           <span className="home-elder-name">
-            {CommonText.darkGrey16Text(elder.name ?? '', { fontWeight: 700 })}
+            <span className="common-text home-elder-text-name">{elder.name ?? ''}</span>
           </span>
-          {CommonText.grey14Text(gender)}
-          {CommonText.grey14Text(age)}
+          <span className="common-text home-elder-text">{gender}</span>
+          <span className="common-text home-elder-text">{age}</span>
           {StringsHelper.isNotEmpty(elder.nursingLevelName) && (
             <StadiumOutlineButton
               text={elder.nursingLevelName ?? ''}
@@ -75,7 +76,7 @@ export const HomeElderRow = memo(function HomeElderRow({ elder, onTap }: HomeEld
           )}
         </div>
         <div className="home-elder-bed">
-          {CommonText.grey14Text(elder.bedName ?? '')}
+          <span className="common-text home-elder-text">{elder.bedName ?? ''}</span>
         </div>
       </div>
       {remark !== '' && (
@@ -84,7 +85,7 @@ export const HomeElderRow = memo(function HomeElderRow({ elder, onTap }: HomeEld
           <div className="home-elder-remark">
             <img src={WARNING_ICON} alt="" />
             <span>
-              {CommonText.text14(remark, CommonColors.errorRed)}
+              <span className="common-text home-elder-text-remark">{remark}</span>
             </span>
           </div>
         </>

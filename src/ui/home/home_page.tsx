@@ -76,14 +76,39 @@ function appBarButton(label: string, onClick: () => void, child: ReactNode) {
   );
 }
 
+/** The care tab's state model and its list, with the first load under way when `loading`. */
+export interface CareTabStart {
+  model: HomeStateModel;
+  page: ListPageModel<ElderInfo>;
+  loading: boolean;
+}
+
+function newCareTab(): CareTabStart {
+  const page = new ListPageModel<ElderInfo>();
+  page.refreshController = new RefreshController();
+  return { model: new HomeStateModel(), page, loading: false };
+}
+
+/**
+ * The care tab's state with its first load sent now: the main page that is about to open hands it
+ * to its care tab, so the list's request goes out before the page is first drawn, not after.
+ */
+export function startCareTab(): CareTabStart {
+  const tab = newCareTab();
+  void tab.model.loadList(tab.page, false, true);
+  return { ...tab, loading: true };
+}
+
+export interface HomePageProps {
+  /** The tab's state with its first load already sent (see `startCareTab`); made here otherwise. */
+  start?: CareTabStart;
+  /** Told once, after the frame that first shows the list's outcome (rows, or the empty or failed hint). */
+  onFirstLoadShown?: () => void;
+}
+
 /** The care tab "照护": the elders under the worker's care with a name search, and card scanning. */
-export function HomePage() {
-  const [model] = useState(() => new HomeStateModel());
-  const [page] = useState(() => {
-    const p = new ListPageModel<ElderInfo>();
-    p.refreshController = new RefreshController();
-    return p;
-  });
+export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
+  const [{ model, page, loading: firstLoadSent }] = useState(() => start ?? newCareTab());
   const [flow] = useState(() => new CardScanFlow(model));
   useModel(model);
   const routeKey = useRouteKey();
@@ -102,7 +127,7 @@ export function HomePage() {
   );
 
   useEffect(() => {
-    void loadList({ preRefresh: true });
+    if (!firstLoadSent) void loadList({ preRefresh: true });
     // The plan screen is where a tap on a row leads: its code is fetched while the tab is idle.
     const cancelPrefetch = whenIdle(() => void loadPlanPage().catch(() => {}));
     return () => {
@@ -110,7 +135,7 @@ export function HomePage() {
       clearTimeout(focusTimer.current);
       model.dispose();
     };
-  }, [loadList, model]);
+  }, [loadList, model, firstLoadSent]);
 
   const startSearch = () => {
     setSearchMode(true);
@@ -193,6 +218,15 @@ export function HomePage() {
 
   const state = page.page.state;
   const rows = page.list;
+
+  // The first load's outcome is drawn: the frame is presented once a task queued from its
+  // animation callback runs.
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current || state === ListState.HINT_LOADING || !onFirstLoadShown) return;
+    firstShown.current = true;
+    requestAnimationFrame(() => setTimeout(onFirstLoadShown, 0));
+  }, [state, onFirstLoadShown]);
 
   const actions = searchMode
     ? [

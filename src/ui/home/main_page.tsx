@@ -29,9 +29,12 @@ import { NavigateUtil } from '@/utils/navigate_util';
 import { UmengUtil } from '@/utils/umeng_util';
 import { UpgradeUtil } from '@/utils/upgrade_util';
 import { centreMenuEntries, centreMenuHeight, type CentreMenuEntry } from './centre_menu_entries';
-import { HomePage } from './home_page';
+import { HomePage, type CareTabStart } from './home_page';
 import { unreadBadgeText } from './unread_badge_text';
 import './main_page.css';
+
+// What the opener needs of this chunk before drawing the page (lazy_main_page.tsx).
+export { startCareTab } from './home_page';
 
 // The version check and its dialogs come with the main page, not with start-up.
 UpgradeUtil.init(() => stateModel, CommonDialog.showUpgradeDialog);
@@ -108,14 +111,24 @@ function _buildPopoverMenu(context: PopoverBuildContext): ReactNode {
  * and the "+" menu docked in the centre. The selected tab, the unread count and the rights live in
  * the app-wide model; the page rebuilds whenever it notifies.
  */
-export function MainPage() {
+export interface MainPageProps {
+  /** The care tab's state, its first load sent before this page is drawn (`startCareTab`). */
+  careTab?: CareTabStart;
+}
+
+export function MainPage({ careTab }: MainPageProps = {}) {
   useModel(stateModel);
   const routeKey = useRouteKey();
 
   const [_bottomBarIcons] = useState(_getBottomNavigationIcon);
+  // The hidden tabs are made now, so their first loads start with the main page, but their bodies
+  // are drawn once the care tab's first rows (or its empty or failed list) are on the screen, in a
+  // render that gives way to the browser: their answers, which come meanwhile, wait for the rows.
+  const [hiddenDrawn, setHiddenDrawn] = useState(false);
+  const [careShown] = useState(() => () => startTransition(() => setHiddenDrawn(true)));
   // All five are made now and kept, so their first loads run when the main page opens.
   const [tabViews] = useState<ReactNode[]>(() => [
-    <HomePage key="home" />,
+    <HomePage key="home" start={careTab} onFirstLoadShown={careShown} />,
     <MessageElderListPage key="message" />,
     <div key="centre" />,
     <ElderListPage key="elder" isSelect={false} />,
@@ -126,11 +139,6 @@ export function MainPage() {
   useLayoutEffect(() => {
     stateModel.mainCurrentIndex = 0;
   }, []);
-
-  // The hidden tabs are made now, so their first loads start with the main page, but their bodies
-  // are drawn after the first frame, in a render that gives way to the browser and to the care tab.
-  const [hiddenDrawn, setHiddenDrawn] = useState(false);
-  useEffect(() => startTransition(() => setHiddenDrawn(true)), []);
 
   const opened = useRef(false);
   useEffect(() => {

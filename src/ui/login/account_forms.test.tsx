@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { UserInfo } from '@/model/user_info';
 import { stateModel } from '@/my_app_state';
@@ -17,7 +17,7 @@ import { introductionTitle } from './sign_in_pages';
 
 vi.mock('@/utils/common_toast', () => import('@test/toast_mock'));
 vi.mock('@/ui/home/lazy_main_page', () => ({
-  LazyMainPage: () => <h1>主页</h1>,
+  openMainPage: (open: (page: ReactNode) => void) => open(<h1>主页</h1>),
   preloadMainPage: () => {},
 }));
 

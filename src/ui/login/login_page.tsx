@@ -8,7 +8,7 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
 import { useRouteKey } from '@/ui/common/route_context';
-import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
+import { openMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
 import { NavigateUtil } from '@/utils/navigate_util';
@@ -113,7 +113,7 @@ export function LoginPage() {
       if (!isOpen(routeKey)) return;
       void stateModel.loginStateModel.saveLoginInfo(name, secret).catch(logFailure('sign-in not saved'));
       if (signedInWithoutUserType()) openIntroduction();
-      else openInPlaceOf(routeKey, <LazyMainPage />);
+      else openMainPage((page) => openInPlaceOf(routeKey, page));
     };
     stateModel.loginStateModel.login(name, done, secret).catch((e: unknown) => {
       logFailure('sign-in failed')(e);

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { stateModel } from '@/my_app_state';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
-import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
+import { openMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { NavigateUtil } from '@/utils/navigate_util';
 import {
   AccountForm,
@@ -33,7 +33,7 @@ export function RegisterPage() {
             console.warn('register: sign-in not saved', e instanceof Error ? e.name : e),
           );
         if (signedInWithoutUserType()) openInPlaceOf(request.routeKey, introductionPage());
-        else NavigateUtil.toNewPage(<LazyMainPage />, { removeUtil: true });
+        else openMainPage((page) => NavigateUtil.toNewPage(page, { removeUtil: true }));
       },
     );
   };

@@ -9,7 +9,7 @@ import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { useRouteKey } from '@/ui/common/route_context';
-import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
+import { openMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { h, w } from '@/utils/screen_util';
 import { SharedPreferencesKey, type Prefs } from '@/utils/shared_preferences_key';
 import { StringsHelper } from '@/utils/strings_helper';
@@ -87,7 +87,7 @@ export function WelcomePage() {
           .catch((e: unknown) => console.warn('welcome: sign-in not saved', e instanceof Error ? e.name : e));
         // Leaving the introduction would otherwise land on this splash, spinning for ever.
         if (signedInWithoutUserType()) openIntroduction(toLogin);
-        else openInPlaceOf(routeKey, <LazyMainPage />);
+        else openMainPage((page) => openInPlaceOf(routeKey, page));
       };
 
     // Either way the login screen may come next (after a failed sign-in, or a sign-out later).
