@@ -9,7 +9,7 @@ import { signInThroughUi } from '../e2e/nurse_road';
 import { startServer } from '../server/app';
 
 /** Gzipped bytes of the JavaScript on a returning user's road to the first care row. */
-export const ROAD_JS_BUDGET = 224 * 1024;
+export const ROAD_JS_BUDGET = 220 * 1024;
 
 export const FIRST_CARE_ROW = '.main-page-tab[data-active="true"] .home-elder-row';
 

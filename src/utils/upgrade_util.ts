@@ -3,6 +3,7 @@ import { downloads } from '@/platform/downloads';
 import { HttpOptions } from '@/http/http_options';
 import { connectLimitMs, uploadIdleLimitMs } from '@/http/time_limits';
 import { nativeHttp } from '@/platform/native_http';
+import { onPhone } from '@/platform/app_platform';
 import { installFailedText, upgradeState, type UpgradeDialogKey } from './upgrade_state';
 import { navigatorKey } from './root_navigator';
 import { PermissionKind, PermissionUtil } from './permission_util';
@@ -114,7 +115,8 @@ export const UpgradeUtil = {
     _main = main;
     _openDialog = openDialog;
     // Back from the install setting into an app the system had closed meanwhile: the install goes on.
-    if (first)
+    // Only the phone's shell restores such an app, so a browser never loads the installer for it.
+    if (first && onPhone())
       void loadInstaller().then((installer) =>
         installer?.resumeAfterRestart?.((path) => void _main?.().installApp(path)),
       );

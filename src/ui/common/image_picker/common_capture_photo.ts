@@ -1,7 +1,6 @@
 import { CommonFileModel, FileSource, FileStatus } from '@/model/common_file_model';
 import { mediaLibrary } from '@/platform/media_library';
 import { tempFiles } from '@/platform/temp_files';
-import { ImagesStateModel, defaultCompressThreshold } from '@/scoped_models/images_state_model';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { PermissionKind, PermissionUtil } from '@/utils/permission_util';
 import {
@@ -105,14 +104,17 @@ export const CommonCapturePhoto = {
       status: FileStatus.NEW,
       source: FileSource.CAMERA,
     });
-    const compressor = new ImagesStateModel({ compressThreshold: defaultCompressThreshold });
+    let compressor: import('@/scoped_models/images_state_model').ImagesStateModel | undefined;
     try {
+      // The photo pipeline comes with the first photo, not with the personal page.
+      const images = await import('@/scoped_models/images_state_model');
+      compressor = new images.ImagesStateModel({ compressThreshold: images.defaultCompressThreshold });
       const file = await compressor.imageCompress(item);
       if (file) await onFile(file);
     } catch (e) {
       console.warn('photo hand-over failed', e);
     } finally {
-      compressor.dispose();
+      compressor?.dispose();
       if (picked.shot)
         await tempFiles()
           .remove(picked.path)
