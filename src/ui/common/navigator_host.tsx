@@ -1,9 +1,68 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RouteEntry } from '@/utils/root_navigator';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useModel } from '@/scoped_models/common/use_model';
 import { revealFocusedField, useKeyboardArea } from './keyboard_area';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
+
+/**
+ * How long a screen (or dialog) uncovered by a close takes no tap: as a phone's own screens ignore
+ * touches while their close runs, so a thumb's second tap of a double tap on a back arrow never lands on
+ * the arrow of the screen beneath, at the same place.
+ */
+export const UNCOVER_HOLD_MS = 500;
+// A tap that began on the shield ends on it: it stays until the tap's click has come.
+const TAP_END_MS = 150;
+
+/**
+ * Whether the entry now on top was uncovered less than `UNCOVER_HOLD_MS` ago (or a tap that began
+ * since is still going on). Opening an entry, or one taking the place of another, holds nothing.
+ */
+function useUncoverHold(routes: readonly RouteEntry[]) {
+  const [held, setHeld] = useState(false);
+  const previous = useRef(routes);
+  const until = useRef(0);
+  const pressed = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const check = () => {
+    clearTimeout(timer.current);
+    const left = until.current - Date.now();
+    if (left > 0) timer.current = setTimeout(check, left);
+    else if (pressed.current === 0) setHeld(false);
+  };
+
+  // Before paint, so not one frame of the uncovered entry takes a tap.
+  useLayoutEffect(() => {
+    const old = previous.current;
+    previous.current = routes;
+    const oldTop = old[old.length - 1];
+    const newTop = routes[routes.length - 1];
+    if (!oldTop || !newTop || oldTop.key === newTop.key) return;
+    const topClosed = !routes.some((r) => r.key === oldTop.key);
+    const wasBeneath = old.some((r) => r.key === newTop.key);
+    if (!topClosed || !wasBeneath) return;
+    until.current = Date.now() + UNCOVER_HOLD_MS;
+    setHeld(true);
+    check();
+  }, [routes]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const ended = (extra: number) => {
+    pressed.current = Math.max(0, pressed.current - 1);
+    until.current = Math.max(until.current, Date.now() + extra);
+    check();
+  };
+  const shield = {
+    onPointerDown: () => {
+      pressed.current++;
+    },
+    onPointerUp: () => ended(TAP_END_MS),
+    onPointerCancel: () => ended(0),
+  };
+  return { held, shield };
+}
 
 /**
  * Renders the root navigator's stack. Every entry stays mounted; screens under the top screen
@@ -13,6 +72,7 @@ export function NavigatorHost() {
   const nav = useModel(navigatorKey);
   const area = useKeyboardArea();
   const routes = nav.routes;
+  const uncover = useUncoverHold(routes);
   let topPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
@@ -63,6 +123,14 @@ export function NavigatorHost() {
           </div>
         </RouteContext.Provider>
       ))}
+      {uncover.held && (
+        <div
+          className="nav-shield"
+          data-testid="nav-shield"
+          style={{ zIndex: routes.length + 1 }}
+          {...uncover.shield}
+        />
+      )}
     </div>
   );
 }
