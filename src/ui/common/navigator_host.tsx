@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteEntry } from '@/utils/root_navigator';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useModel } from '@/scoped_models/common/use_model';
@@ -26,12 +26,13 @@ function useUncoverHold(routes: readonly RouteEntry[]) {
   const pressed = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  const check = () => {
+  // Ends the hold once its time is up and no tap that began on it is still going on.
+  const check = useCallback(function check() {
     clearTimeout(timer.current);
     const left = until.current - Date.now();
     if (left > 0) timer.current = setTimeout(check, left);
     else if (pressed.current === 0) setHeld(false);
-  };
+  }, []);
 
   // Before paint, so not one frame of the uncovered entry takes a tap.
   useLayoutEffect(() => {
@@ -46,7 +47,7 @@ function useUncoverHold(routes: readonly RouteEntry[]) {
     until.current = Date.now() + UNCOVER_HOLD_MS;
     setHeld(true);
     check();
-  }, [routes]);
+  }, [routes, check]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const ended = (extra: number) => {
