@@ -39,7 +39,7 @@ export function CommonListRefresh({ state, onRetry }: CommonListRefreshProps) {
         }}
       />
       {(noData || failed) && (
-        <div style={{ marginTop: w(8) }}>
+        <div className="hit-area-neighbour" style={{ position: 'relative', marginTop: w(8) }}>
           {CommonText.lightGrey15Text(noData ? '暂无数据' : '加载失败，请稍后再试')}
         </div>
       )}

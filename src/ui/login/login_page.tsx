@@ -28,6 +28,7 @@ import {
 } from './sign_in_pages';
 import { FieldImage, PillSubmitButton, SignInErrorRow } from './sign_in_form';
 import { LazyForgetPasswordPage, LazyRegisterPage } from './lazy_account_pages';
+import '@/ui/common/hit_area.css';
 import './login_page.css';
 
 export const agreementMissingText = '如了解《用户隐私》和《用户协议》请勾选！';
@@ -194,10 +195,14 @@ export function LoginPage() {
           />
           <SignInErrorRow className="login-page-error" text={errorText} />
           <div className="login-page-links" hidden={!Settings.showAccountLinks} style={{ marginTop: h(10) }}>
-            <span role="link" onClick={() => openAccountPage(accountPages.register)}>
+            <span className="hit-area" role="link" onClick={() => openAccountPage(accountPages.register)}>
               {CommonText.blue12Text('注册账号')}
             </span>
-            <span role="link" onClick={() => openAccountPage(accountPages.forgetPassword, onPasswordReset)}>
+            <span
+              className="hit-area"
+              role="link"
+              onClick={() => openAccountPage(accountPages.forgetPassword, onPasswordReset)}
+            >
               {CommonText.blue12Text('忘记密码?')}
             </span>
           </div>
@@ -213,7 +218,11 @@ export function LoginPage() {
         <div className="login-page-spacer" />
         <div className="login-page-agreement" style={{ marginTop: h(24) }}>
           <CommonCheckBox value={agreed} onChanged={setAgreed} />
-          <span style={{ fontSize: sp(12), color: CommonColors.secondary }}>
+          {/* Above the box's square: the words and the links beside the box keep their taps. */}
+          <span
+            className="hit-area-neighbour"
+            style={{ position: 'relative', fontSize: sp(12), color: CommonColors.secondary }}
+          >
             我已阅读并同意
             <AgreementLink text="《隐私协议》" onTap={openPrivacyPolicy} />和
             <AgreementLink text="《用户协议》" onTap={openUserAgreement} />
