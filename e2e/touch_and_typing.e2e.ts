@@ -194,6 +194,9 @@ const tests: E2eTest[] = [
       await assertSquare(page.getByRole('button', { name: '显示密码' }), 'the registration’s password eye');
       await shot(page, 'touch-register');
       await page.getByRole('button', { name: '返回' }).tap();
+      // Back on the login screen, the failure of before is gone.
+      await page.getByRole('heading', { name: '注册', exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('alert').count(), 0, 'the error row of before is cleared');
 
       // The plan's "勾选时间段" in the header that folds the to-do card.
       await password.fill('Anhe@2026');

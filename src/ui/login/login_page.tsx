@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { stateModel } from '@/my_app_state';
 import { systemUi } from '@/platform/system_ui';
 import { setLoginPageBuilder } from '@/scoped_models/login_state_model';
@@ -7,7 +7,7 @@ import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
-import { useRouteKey } from '@/ui/common/route_context';
+import { useIsTopPage, useRouteKey } from '@/ui/common/route_context';
 import { LazyMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
@@ -77,6 +77,18 @@ export function LoginPage() {
   useEffect(() => {
     void systemUi().showBars();
   });
+
+  // The error row speaks of the last attempt made here: coming back from registration, the password
+  // reset or the introduction page, the worker starts afresh (cleared before the screen shows again).
+  const isTop = useIsTopPage();
+  const wasCovered = useRef(false);
+  useLayoutEffect(() => {
+    if (!isTop) wasCovered.current = true;
+    else if (wasCovered.current) {
+      wasCovered.current = false;
+      setErrorText(undefined);
+    }
+  }, [isTop]);
 
   useEffect(() => {
     let alive = true;
