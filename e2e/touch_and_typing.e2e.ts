@@ -42,12 +42,9 @@ const setKeyboard = (page: Page, px: number) =>
   page.evaluate((h) => (window as unknown as { __keyboard: (px: number) => void }).__keyboard(h), px);
 
 /** The field's box lies wholly above the keyboard. */
-async function assertAboveKeyboard(field: Locator, what: string): Promise<void> {
+async function assertAboveKeyboard(field: Locator, what: string, keyboardPx = KEYBOARD_PX): Promise<void> {
   const box = (await field.boundingBox())!;
-  assert.ok(
-    box.y >= 56 && box.y + box.height <= 667 - KEYBOARD_PX,
-    `${what} in view: ${JSON.stringify(box)}`,
-  );
+  assert.ok(box.y >= 56 && box.y + box.height <= 667 - keyboardPx, `${what} in view: ${JSON.stringify(box)}`);
 }
 
 const tests: E2eTest[] = [
@@ -297,6 +294,84 @@ const tests: E2eTest[] = [
       await page.getByText('完成', { exact: true }).tap();
       await setKeyboard(page, 0);
       await page.getByRole('button', { name: '照片' }).waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'task-options dialog: option labels stay whole, and with the keyboard up the focused field and "提交记录" stay in view',
+    async run({ server, newPage, appUrl, shot }) {
+      server.data.reset();
+      const { page, errors } = await newPage();
+      await page.addInitScript({ content: fakeVisualViewport });
+      await signInThroughUi(page, appUrl, { consentGiven: true });
+      const care = server.data.care;
+      const elder = care.elders.find((e) =>
+        (care.plans.get(e.id) ?? []).some((p) => p.item.name === '排便护理'),
+      )!;
+      await tapElderOnCareTab(page, elder.name);
+      await page.getByText('常规照护', { exact: true }).first().tap();
+      const routine = page.getByRole('dialog', { name: '常规照护' });
+      await routine.waitFor();
+      await settled(page);
+      await routine.locator('.nurse-routine-row', { hasText: '排便护理' }).getByText('加1次').tap();
+      const dialog = page.getByRole('dialog', { name: '排便护理' });
+      await dialog.waitFor();
+      await settled(page);
+      await shot(page, 'typing-options');
+
+      // Every option's label on one line, also the one whose input box is open ("涂抹护臀膏").
+      const labelLines = await dialog.getByRole('radio').evaluateAll((radios) =>
+        radios.map((r) => {
+          const text = r.querySelector('.common-text')!;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const tops = new Set([...range.getClientRects()].map((b) => Math.round(b.top)));
+          return `${text.textContent}: ${tops.size}`;
+        }),
+      );
+      assert.deepEqual(
+        labelLines.filter((l) => !l.endsWith(': 1')),
+        [],
+        labelLines.join(', '),
+      );
+
+      await dialog.getByRole('radio', { name: '成形' }).tap();
+      const input = dialog.getByRole('textbox', { name: '涂抹护臀膏输入' });
+      const submit = dialog.getByText('提交记录', { exact: true });
+      await input.tap();
+      // A keyboard that leaves room for the whole card, and a taller one (an input method's candidate
+      // bar) under which the groups must scroll.
+      for (const keyboardPx of [KEYBOARD_PX, 340]) {
+        await setKeyboard(page, keyboardPx);
+        await page.waitForTimeout(300);
+        await shot(page, `typing-options-keyboard-${keyboardPx}`);
+        for (const [target, what] of [
+          [input, 'the focused option input'],
+          [submit, '"提交记录"'],
+        ] as const) {
+          await assertAboveKeyboard(target, `${what} over a keyboard of ${keyboardPx} px`, keyboardPx);
+          // Not only placed there: what shows at its centre is itself.
+          const { x, y, width, height } = (await target.boundingBox())!;
+          assert.ok(
+            await target.evaluate(
+              (el, [cx, cy]) => el.contains(document.elementFromPoint(cx!, cy!)),
+              [x + width / 2, y + height / 2],
+            ),
+            `${what} is not covered`,
+          );
+        }
+      }
+      await page.keyboard.type('少量');
+
+      // A thumb's tap on "提交记录", the keyboard still up: one execution with the answers.
+      const saves = () => server.requests.filter((r) => r.path.endsWith('nurse-record/v1/save')).length;
+      const before = saves();
+      const b = (await submit.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(saves(), before + 1);
+      const saved = server.requests.filter((r) => r.path.endsWith('nurse-record/v1/save')).at(-1)!;
+      assert.match(saved.body, /少量/);
       assert.deepEqual(errors, []);
     },
   },
