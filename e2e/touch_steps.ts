@@ -15,6 +15,8 @@ declare global {
  * alert) lies under a point once the squares are taken away; undefined over empty space.
  */
 async function installProbe(target: Locator): Promise<void> {
+  // A screen just uncovered takes no tap for a moment: read it once it does.
+  await target.page().getByTestId('nav-shield').waitFor({ state: 'detached' });
   // The test runner names the functions it compiles through a helper that the page has not got.
   await target.page().evaluate('window.__name ??= (f) => f');
   await target.page().evaluate(() => {
