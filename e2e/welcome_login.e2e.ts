@@ -255,7 +255,16 @@ const tests: E2eTest[] = [
       await page.goto(ctx.appUrl);
       await dialog(page).waitFor();
       await page.getByRole('button', { name: '同意并使用' }).click();
-      await toast(page).filter({ hasText: '如已阅读隐私协议和用户协议勾选！' }).waitFor();
+      const asking = toast(page).filter({ hasText: '如已阅读隐私协议和用户协议勾选！' });
+      await asking.waitFor();
+      // It covers nothing of the dialog: not the links it asks the worker to read, nor the box.
+      await page.waitForTimeout(300);
+      await ctx.shot(page, 'welcome_privacy_toast');
+      const shown = (await asking.boundingBox())!;
+      const card = (await page.locator('.common-dialog .adm-center-popup-body').boundingBox())!;
+      const apart = (a: typeof shown, b: typeof shown) =>
+        a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+      assert.ok(apart(shown, card), `toast ${JSON.stringify(shown)} over the card ${JSON.stringify(card)}`);
       await page.getByRole('button', { name: '不同意' }).click();
       await page.waitForTimeout(2500);
       assert.ok(await dialog(page).isVisible());

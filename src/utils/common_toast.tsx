@@ -1,7 +1,8 @@
 import { Toast, DotLoading } from 'antd-mobile';
 import { CommonFadingCircle } from './common_fading_circle';
 import type { ReactNode } from 'react';
-import { w, h, sp } from './screen_util';
+import { w, h, sp, scale } from './screen_util';
+import { cardToKeepClearOf } from './toast_clearance';
 import { toastMasks, type MaskOwner, type ToastMask } from './toast_masks';
 import './common_toast.css';
 
@@ -47,18 +48,52 @@ function micContent(text: string | undefined) {
   );
 }
 
-function showOverlay(content: ReactNode, position: 'center' | 'bottom', mic: boolean) {
+/** Where a text toast goes instead of the bottom of the screen: its top edge, or its bottom edge. */
+interface Placement {
+  className: string;
+  top: number;
+}
+
+function showOverlay(content: ReactNode, position: 'center' | 'bottom', mic: boolean, placement?: Placement) {
   // Toast.show swaps the content of the shown overlay in place; clearing first would let
   // the old toast fade out beside the new one.
+  const classes = mic ? 'common-toast-mask common-toast-mask-mic' : 'common-toast-mask';
   Toast.show({
     content,
     position,
     duration: 0,
     maskClickable: false,
-    maskClassName: mic ? 'common-toast-mask common-toast-mask-mic' : 'common-toast-mask',
-    maskStyle: { background: mic ? 'rgba(0,0,0,0.3)' : 'transparent' },
+    maskClassName: placement ? `${classes} ${placement.className}` : classes,
+    maskStyle: {
+      background: mic ? 'rgba(0,0,0,0.3)' : 'transparent',
+      ...(placement ? { '--toast-top': `${placement.top}px` } : {}),
+    },
   });
   overlayShown = true;
+}
+
+const GAP_PX = 12;
+
+/**
+ * A text toast sits at the bottom of the screen (its middle at 80 % of the height), unless the top
+ * dialog's card reaches there: then it goes just below the card when it fits there, else just above
+ * it, so it covers none of the card's links and buttons (the one it asks the worker to tap, say).
+ */
+function textPlacement(msg: string, verticalPadding: number): Placement | undefined {
+  const card = cardToKeepClearOf();
+  if (!card || typeof window === 'undefined') return undefined;
+  const box = card.getBoundingClientRect();
+  const screen = window.innerHeight;
+  const unit = scale.width;
+  // One or more lines of 16-unit text in a toast at most 80 % of the width, padded 16 units a side.
+  const perLine = Math.max(1, Math.floor((window.innerWidth * 0.8 - 32 * unit) / (16 * unit)));
+  const height = Math.ceil(msg.length / perLine) * 16 * 1.4 * unit + 2 * verticalPadding * scale.height;
+  const middle = screen * 0.8;
+  if (middle + height / 2 <= box.top || middle - height / 2 >= box.bottom) return undefined;
+  if (box.bottom + GAP_PX + height <= screen - GAP_PX)
+    return { className: 'common-toast-below', top: box.bottom + GAP_PX };
+  if (box.top - GAP_PX - height >= GAP_PX) return { className: 'common-toast-above', top: box.top - GAP_PX };
+  return undefined;
 }
 
 /** Shows the newest mask still up, or hides the overlay when none is. */
@@ -106,6 +141,7 @@ export const CommonToast = {
         </div>,
         'bottom',
         false,
+        textPlacement(msg ?? '', type === ToastIconType.NOTHING ? 8 : 16),
       );
     }
     timedShown = true;
