@@ -1,7 +1,7 @@
 import { Toast, DotLoading } from 'antd-mobile';
 import { CommonFadingCircle } from './common_fading_circle';
 import type { ReactNode } from 'react';
-import { w, h, sp, scale } from './screen_util';
+import { w, h, sp } from './screen_util';
 import { cardToKeepClearOf } from './toast_clearance';
 import { toastMasks, type MaskOwner, type ToastMask } from './toast_masks';
 import './common_toast.css';
@@ -72,27 +72,20 @@ function showOverlay(content: ReactNode, position: 'center' | 'bottom', mic: boo
   overlayShown = true;
 }
 
-const GAP_PX = 12;
-
 /**
- * A text toast sits at the bottom of the screen (its middle at 80 % of the height), unless the top
- * dialog's card reaches there: then it goes just below the card when it fits there, else just above
- * it, so it covers none of the card's links and buttons (the one it asks the worker to tap, say).
+ * A text toast sits at the bottom of the screen (its middle at 80 % of the height, about 48 px high),
+ * unless the top dialog's card reaches there: then it goes just below the card when it fits there,
+ * else just above it, so it covers none of the card's links and buttons (the one it asks the worker
+ * to tap, say).
  */
-function textPlacement(msg: string, verticalPadding: number): Placement | undefined {
+function textPlacement(): Placement | undefined {
   const card = cardToKeepClearOf();
-  if (!card || typeof window === 'undefined') return undefined;
-  const box = card.getBoundingClientRect();
+  if (!card) return undefined;
+  const { top, bottom } = card.getBoundingClientRect();
   const screen = window.innerHeight;
-  const unit = scale.width;
-  // One or more lines of 16-unit text in a toast at most 80 % of the width, padded 16 units a side.
-  const perLine = Math.max(1, Math.floor((window.innerWidth * 0.8 - 32 * unit) / (16 * unit)));
-  const height = Math.ceil(msg.length / perLine) * 16 * 1.4 * unit + 2 * verticalPadding * scale.height;
-  const middle = screen * 0.8;
-  if (middle + height / 2 <= box.top || middle - height / 2 >= box.bottom) return undefined;
-  if (box.bottom + GAP_PX + height <= screen - GAP_PX)
-    return { className: 'common-toast-below', top: box.bottom + GAP_PX };
-  if (box.top - GAP_PX - height >= GAP_PX) return { className: 'common-toast-above', top: box.top - GAP_PX };
+  if (bottom < screen * 0.8 - 24) return undefined;
+  if (screen - bottom >= 72) return { className: 'common-toast-below', top: bottom + 12 };
+  if (top >= 72) return { className: 'common-toast-above', top: top - 12 };
   return undefined;
 }
 
@@ -141,7 +134,7 @@ export const CommonToast = {
         </div>,
         'bottom',
         false,
-        textPlacement(msg ?? '', type === ToastIconType.NOTHING ? 8 : 16),
+        textPlacement(),
       );
     }
     timedShown = true;

@@ -3,7 +3,6 @@ import {
   Fragment,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   type MouseEvent,
   type ReactNode,
@@ -129,33 +128,6 @@ export function CommonScaffold({
         ? 'endFloat'
         : floatingActionButtonLocation;
 
-  const hasFab = floatingActionButton !== undefined && floatingActionButton !== null;
-  // How far the floating button reaches up over the body: the lists inside leave that much room at
-  // their end (`--fab-room`), so their last line ("我是有底线的~") can be scrolled clear of it.
-  const bodyRef = useRef<HTMLElement>(null);
-  const fabRef = useRef<HTMLDivElement>(null);
-  const areaRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const body = bodyRef.current;
-    const fab = fabRef.current;
-    const area = areaRef.current;
-    if (!body) return;
-    if (!fab || !area) {
-      body.style.removeProperty('--fab-room');
-      return;
-    }
-    const measure = () => {
-      const room = Math.max(0, area.getBoundingClientRect().top - fab.getBoundingClientRect().top);
-      body.style.setProperty('--fab-room', `${Math.ceil(room)}px`);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(fab);
-    watch.observe(area);
-    return () => watch.disconnect();
-  }, [hasFab, fabLocation, barCovered]);
-
   return (
     <ScaffoldDepth.Provider value={depth}>
       <div
@@ -195,18 +167,12 @@ export function CommonScaffold({
             </div>
           </header>
         )}
-        <main className="common-scaffold-body" ref={bodyRef}>
-          {bodyShown && children}
-        </main>
+        <main className="common-scaffold-body">{bodyShown && children}</main>
         {(hasBar || floatingActionButton) && (
-          <div
-            className="common-scaffold-bottom-area"
-            ref={areaRef}
-            style={barCovered ? { display: 'none' } : undefined}
-          >
+          <div className="common-scaffold-bottom-area" style={barCovered ? { display: 'none' } : undefined}>
             {hasBar && <div className="common-scaffold-bottom-bar">{bottomNavigationBar}</div>}
             {floatingActionButton && (
-              <div className="common-scaffold-fab" ref={fabRef} data-location={fabLocation}>
+              <div className="common-scaffold-fab" data-location={fabLocation}>
                 {floatingActionButton}
               </div>
             )}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, UNCOVER_HOLD_MS } from './navigator_host';
+import { NavigatorHost, TAP_HOLD_MS, UNCOVER_HOLD_MS } from './navigator_host';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NavigateUtil } from '@/utils/navigate_util';
 
@@ -108,18 +108,15 @@ describe('NavigatorHost', () => {
       expect(screen.getByText('count 0')).toBeVisible();
     });
 
-    it('a tap that began on the shield ends on it, however long the finger stays', () => {
+    it("a tap begun on the shield near the hold's end still ends on it", () => {
       render(<NavigatorHost />);
       act(() => NavigateUtil.toNewPage(<p>detail</p>));
       act(() => navigatorKey.pop());
       act(() => vi.advanceTimersByTime(400));
       fireEvent.pointerDown(shield()!);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => vi.advanceTimersByTime(TAP_HOLD_MS - 1));
       expect(shield()).not.toBeNull();
-      fireEvent.pointerUp(shield()!);
-      act(() => vi.advanceTimersByTime(100));
-      expect(shield()).not.toBeNull();
-      act(() => vi.advanceTimersByTime(100));
+      act(() => vi.advanceTimersByTime(1));
       expect(shield()).toBeNull();
     });
   });

@@ -12,57 +12,35 @@ import './navigator_host.css';
  * the arrow of the screen beneath, at the same place.
  */
 export const UNCOVER_HOLD_MS = 500;
-// A tap that began on the shield ends on it: it stays until the tap's click has come.
-const TAP_END_MS = 150;
+/** A tap begun on the shield ends on it: the shield stays this long after the finger went down. */
+export const TAP_HOLD_MS = 400;
 
 /**
- * Whether the entry now on top was uncovered less than `UNCOVER_HOLD_MS` ago (or a tap that began
- * since is still going on). Opening an entry, or one taking the place of another, holds nothing.
+ * Whether the entry now on top was uncovered by a close less than `UNCOVER_HOLD_MS` ago (or a tap
+ * began on the shield since). Opening an entry, or one taking the place of another, holds nothing.
  */
 function useUncoverHold(routes: readonly RouteEntry[]) {
   const [held, setHeld] = useState(false);
   const previous = useRef(routes);
   const until = useRef(0);
-  const pressed = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  // Ends the hold once its time is up and no tap that began on it is still going on.
-  const check = useCallback(function check() {
+  const hold = useCallback((ms: number) => {
+    until.current = Math.max(until.current, Date.now() + ms);
     clearTimeout(timer.current);
-    const left = until.current - Date.now();
-    if (left > 0) timer.current = setTimeout(check, left);
-    else if (pressed.current === 0) setHeld(false);
+    timer.current = setTimeout(() => setHeld(false), until.current - Date.now());
+    setHeld(true);
   }, []);
 
   // Before paint, so not one frame of the uncovered entry takes a tap.
   useLayoutEffect(() => {
-    const old = previous.current;
+    const [oldTop, newTop] = [previous.current.at(-1), routes.at(-1)];
+    const uncovered = oldTop && newTop && !routes.includes(oldTop) && previous.current.includes(newTop);
     previous.current = routes;
-    const oldTop = old[old.length - 1];
-    const newTop = routes[routes.length - 1];
-    if (!oldTop || !newTop || oldTop.key === newTop.key) return;
-    const topClosed = !routes.some((r) => r.key === oldTop.key);
-    const wasBeneath = old.some((r) => r.key === newTop.key);
-    if (!topClosed || !wasBeneath) return;
-    until.current = Date.now() + UNCOVER_HOLD_MS;
-    setHeld(true);
-    check();
-  }, [routes, check]);
+    if (uncovered) hold(UNCOVER_HOLD_MS);
+  }, [routes, hold]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const ended = (extra: number) => {
-    pressed.current = Math.max(0, pressed.current - 1);
-    until.current = Math.max(until.current, Date.now() + extra);
-    check();
-  };
-  const shield = {
-    onPointerDown: () => {
-      pressed.current++;
-    },
-    onPointerUp: () => ended(TAP_END_MS),
-    onPointerCancel: () => ended(0),
-  };
-  return { held, shield };
+  return { held, onPointerDown: () => hold(TAP_HOLD_MS) };
 }
 
 /**
@@ -129,7 +107,7 @@ export function NavigatorHost() {
           className="nav-shield"
           data-testid="nav-shield"
           style={{ zIndex: routes.length + 1 }}
-          {...uncover.shield}
+          onPointerDown={uncover.onPointerDown}
         />
       )}
     </div>
