@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { E2eTest } from './run';
 import { makeVideo, recordClip, settle } from './media_steps';
 import { openCentreMenuForm, signInThroughUi, tapElderOnCareTab } from './nurse_road';
-import { assertSquare, assertTile, pointOf } from './touch_steps';
+import { assertSquare, assertTile, pointOf, takesTaps } from './touch_steps';
 
 const photos = [1, 2].map((n) => new URL(`./kit/fixtures/photo_${n}.png`, import.meta.url).pathname);
 // A tiny white JPEG: the room round takes camera photos only, which the browser's chooser stands in for.
@@ -125,6 +125,7 @@ async function tapPhotos(page: Page, form: string): Promise<void> {
     await galleryCounter(page).filter({ hasText: '2 / 2' }).waitFor({ timeout: 5_000 });
     await page.getByRole('button', { name: '关闭' }).tap();
     await galleryCounter(page).waitFor({ state: 'detached' });
+    await takesTaps(page);
     assert.equal(await photoTiles(page).count(), 2, `${form}: the photo is still there`);
   }
   await settle(page, 600);
@@ -143,6 +144,7 @@ async function tapVideos(page: Page, form: string): Promise<void> {
     await back.waitFor({ timeout: 5_000 });
     await back.tap();
     await back.waitFor({ state: 'detached' });
+    await takesTaps(page);
     assert.equal(await videoCells(page).count(), 2, `${form}: the video is still there`);
   }
   await settle(page, 600);

@@ -14,9 +14,13 @@ declare global {
  * Puts `__contentUnder` in the page: the element whose own content (text, picture, field, control, an
  * alert) lies under a point once the squares are taken away; undefined over empty space.
  */
+/** A screen just uncovered by a close takes no tap for a moment: waits until it does. */
+export async function takesTaps(page: Page): Promise<void> {
+  await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
+}
+
 async function installProbe(target: Locator): Promise<void> {
-  // A screen just uncovered takes no tap for a moment: read it once it does.
-  await target.page().getByTestId('nav-shield').waitFor({ state: 'detached' });
+  await takesTaps(target.page());
   // The test runner names the functions it compiles through a helper that the page has not got.
   await target.page().evaluate('window.__name ??= (f) => f');
   await target.page().evaluate(() => {
