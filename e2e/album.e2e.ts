@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { devPage, foreignRequests } from './dev_page';
 import type { E2eContext, E2eTest } from './run';
+import { assertTile } from './touch_steps';
 
 const fixture = (name: string) => new URL(`./kit/fixtures/${name}`, import.meta.url).pathname;
 const photos = [
@@ -49,6 +50,30 @@ async function shot(ctx: E2eContext, page: Page, name: string) {
 const uploads = (ctx: E2eContext) => ctx.server.requests.filter((r) => r.path.endsWith('file/v1/upload'));
 
 const tests: E2eTest[] = [
+  {
+    name: 'the system chooser left without a choice: "图片选择" says there is no photo and offers the chooser again',
+    async run(ctx) {
+      const { page, errors } = await openAlbumPage(ctx);
+      await pick(page, []);
+      const again = page.getByRole('button', { name: '从手机相册里选择' });
+      await again.waitFor();
+      assert.ok(await page.getByText('暂无数据', { exact: true }).isVisible());
+      assert.equal(await page.getByTestId('picker-cell').count(), 0);
+      await shot(ctx, page, 'album-nothing-chosen');
+      // The chooser again, by a thumb's tap: this time a photo is chosen and arrives ticked.
+      const b = (await again.boundingBox())!;
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2),
+      ]);
+      await chooser.setFiles(photos[0]!);
+      await page.getByTestId('picker-cell').waitFor();
+      await page.getByRole('button', { name: '完成(1/20)' }).click();
+      await page.getByRole('heading', { name: '表单' }).waitFor();
+      await page.getByTestId('image-tile').waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
   {
     name: 'photos chosen in the picker page come back in tick order and upload from the grid',
     async run(ctx) {
@@ -143,16 +168,11 @@ const tests: E2eTest[] = [
       await shot(ctx, page, 'album-gallery');
       await page.evaluate(() => window.__album.back());
 
-      // The close icon takes taps on a 44 px square around it and removes its tile.
-      const close = page.locator('[data-testid="image-tile"]').nth(1).getByRole('button', { name: '删除' });
-      const missed = await close.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const points = [-21.5, 0, 21.5].flatMap((dx) =>
-          [-21.5, 0, 21.5].map((dy) => [r.left + r.width / 2 + dx, r.top + r.height / 2 + dy]),
-        );
-        return points.filter(([x, y]) => !el.contains(document.elementFromPoint(x!, y!))).length;
-      });
-      assert.equal(missed, 0, 'every point of the square reaches the close icon');
+      // The close icon takes taps on its 44 px square where it lies outside the pictures (on a picture
+      // the tap opens it), and removes its tile.
+      const tile = page.locator('[data-testid="image-tile"]').nth(1);
+      const close = tile.getByRole('button', { name: '删除' });
+      await assertTile(tile.getByRole('button', { name: '查看图片' }), close, 'the second photo');
       await close.click();
       assert.equal(await page.getByTestId('image-tile').count(), 2);
       assert.deepEqual(errors, []);

@@ -236,6 +236,54 @@ const tests: E2eTest[] = [
       await page.context().close();
     },
   },
+  {
+    name: 'main page: at the end of each tab the last line scrolls clear of the docked "+"',
+    async run(ctx) {
+      const { page, errors } = await signedIn(ctx);
+      const plus = await box(page, '.main-page-add');
+      for (const [title, slot, last] of [
+        ['照护', 0, '.load-more-footer[data-status="noMore"] .common-text'],
+        ['消息', 1, '.load-more-footer[data-status="noMore"] .common-text'],
+        ['长者', 3, '.load-more-footer[data-status="noMore"] .common-text'],
+        ['我的', 4, '.mine-item >> nth=-1'],
+      ] as const) {
+        await tapTab(page, title);
+        const tab = page.locator(`.main-page-tab[data-slot="${slot}"]`);
+        const end = tab.locator(last);
+        // Scrolled to the end (further pages come as it goes) until the last line is there.
+        for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+          await tab.evaluate((t) => {
+            for (const el of t.querySelectorAll<HTMLElement>('*'))
+              if (
+                el.scrollHeight > el.clientHeight + 1 &&
+                /(auto|scroll)/.test(getComputedStyle(el).overflowY)
+              )
+                el.scrollTop = el.scrollHeight;
+          });
+          await sleep(300);
+        }
+        await tab.evaluate((t) => {
+          for (const el of t.querySelectorAll<HTMLElement>('*'))
+            if (/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
+        });
+        await sleep(300);
+        await ctx.shot(page, `main_page_end_${slot}`);
+        const b = (await end.boundingBox())!;
+        assert.ok(
+          b.y + b.height <= plus.y,
+          `${title}: the last line ends at ${b.y + b.height}, the "+" begins at ${plus.y}`,
+        );
+        // And a thumb on it reaches it, not the "+".
+        const reached = await end.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.bottom - 2));
+        });
+        assert.ok(reached, `${title}: the last line is not under the "+"`);
+      }
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    },
+  },
 ];
 
 export default tests;

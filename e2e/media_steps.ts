@@ -48,7 +48,7 @@ export async function pickAlbumPhoto(page: Page, photo: string): Promise<void> {
 
 /** Chooses `photo` (a file, or its bytes) from the album and hands it to the form, uploaded or not. */
 export async function chooseAlbumPhoto(page: Page, photo: ChosenFile): Promise<void> {
-  await page.getByRole('button', { name: '照片' }).click();
+  await page.getByRole('button', { name: '照片', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从手机相册里选择', { exact: true }).click();
   await (await chooser).setFiles(photo);
@@ -58,7 +58,7 @@ export async function chooseAlbumPhoto(page: Page, photo: ChosenFile): Promise<v
 
 /** Picks a WebM video named `name` from the device. */
 export async function pickDeviceVideo(page: Page, name: string, buffer: Buffer): Promise<void> {
-  await page.getByRole('button', { name: '视频' }).click();
+  await page.getByRole('button', { name: '视频', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从手机视频里选择', { exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'video/webm', buffer });

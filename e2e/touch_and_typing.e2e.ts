@@ -7,26 +7,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { E2eTest } from './run';
 import { signInThroughUi, tapElderOnCareTab } from './nurse_road';
-
-/** The points of the 44 px square around a control's centre that do not reach the control. */
-async function missedPoints(target: Locator): Promise<string[]> {
-  await target.scrollIntoViewIfNeeded();
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-    const missed: string[] = [];
-    for (const dx of [-21.5, 0, 21.5])
-      for (const dy of [-21.5, 0, 21.5]) {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        if (!hit || !el.contains(hit)) missed.push(`(${dx}, ${dy}) ${hit?.className || hit?.tagName}`);
-      }
-    return missed;
-  });
-}
-
-async function assertTappable(target: Locator, what: string): Promise<void> {
-  assert.deepEqual(await missedPoints(target), [], `${what} takes taps on its 44 px square`);
-}
+import { assertSquare } from './touch_steps';
 
 /** Dialogs and screens have moved in (their transitions take 200 to 300 ms). */
 const settled = (page: Page) => page.waitForTimeout(500);
@@ -61,12 +42,9 @@ const setKeyboard = (page: Page, px: number) =>
   page.evaluate((h) => (window as unknown as { __keyboard: (px: number) => void }).__keyboard(h), px);
 
 /** The field's box lies wholly above the keyboard. */
-async function assertAboveKeyboard(field: Locator, what: string): Promise<void> {
+async function assertAboveKeyboard(field: Locator, what: string, keyboardPx = KEYBOARD_PX): Promise<void> {
   const box = (await field.boundingBox())!;
-  assert.ok(
-    box.y >= 56 && box.y + box.height <= 667 - KEYBOARD_PX,
-    `${what} in view: ${JSON.stringify(box)}`,
-  );
+  assert.ok(box.y >= 56 && box.y + box.height <= 667 - keyboardPx, `${what} in view: ${JSON.stringify(box)}`);
 }
 
 const tests: E2eTest[] = [
@@ -85,7 +63,7 @@ const tests: E2eTest[] = [
         [privacy.getByRole('link', { name: '《隐私协议》' }), 'the privacy link'],
         [privacy.getByRole('link', { name: '《用户协议》' }), 'the agreement link'],
       ] as const)
-        await assertTappable(target, what);
+        await assertSquare(target, what);
       // The boxes are the kit's 18 units.
       assert.deepEqual(
         await privacy
@@ -107,7 +85,7 @@ const tests: E2eTest[] = [
         [page.getByRole('link', { name: '《隐私协议》' }), 'the privacy link'],
         [page.getByRole('link', { name: '《用户协议》' }), 'the agreement link'],
       ] as const)
-        await assertTappable(target, what);
+        await assertSquare(target, what);
       await shot(page, 'touch-login');
 
       // "加1次" in the routine dialog, and the task-options dialog opened over it.
@@ -128,7 +106,7 @@ const tests: E2eTest[] = [
       const pill = routine
         .locator('.nurse-routine-row', { hasText: withOptions.item.name })
         .getByText('加1次');
-      await assertTappable(pill, '"加1次"');
+      await assertSquare(pill, '"加1次"');
       assert.equal(await page.getByTestId('dialog-covered').count(), 0);
       await pill.tap();
       await page.getByRole('dialog', { name: withOptions.item.name }).waitFor();
@@ -148,17 +126,14 @@ const tests: E2eTest[] = [
       // The record form's measure rows: the remove icon.
       await openMenuEntry(page, '护理记录');
       await page.getByText('新增护理', { exact: true }).tap();
-      await assertTappable(page.getByRole('button', { name: '删除护理' }), 'the remove icon');
+      await assertSquare(page.getByRole('button', { name: '删除护理' }), 'the remove icon');
       await shot(page, 'touch-record-measure');
       await page.getByRole('button', { name: '返回' }).tap();
 
       // The failed list: "刷新" on the elder tab.
       await page.locator('.adm-tab-bar-item[aria-label="长者"]').tap();
       await page.locator('.main-page-tab[data-slot="3"]').getByText('刷新').waitFor({ timeout: 10_000 });
-      await assertTappable(
-        page.locator('.main-page-tab[data-slot="3"] .common-list-refresh-retry'),
-        '"刷新"',
-      );
+      await assertSquare(page.locator('.main-page-tab[data-slot="3"] .common-list-refresh-retry'), '"刷新"');
       await shot(page, 'touch-refresh');
       await page.locator('.main-page-tab[data-slot="3"] .common-list-refresh-retry').tap();
       await page
@@ -166,6 +141,77 @@ const tests: E2eTest[] = [
         .waitFor({ state: 'detached' });
       assert.deepEqual(
         errors.filter((e) => !e.startsWith('500 ')),
+        [],
+      );
+    },
+  },
+  {
+    name: 'the sign-in fields’ buttons, the account links, the SMS-code button and "勾选时间段" take taps on a 44 px square that leaves their neighbours theirs',
+    async run({ server, newPage, appUrl, shot }) {
+      server.data.reset();
+      const { page, errors } = await newPage();
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.key_first_login', 'true');
+        localStorage.setItem('CapacitorStorage.key_agree_protocol', 'true');
+      });
+      await page.goto(appUrl);
+      const account = page.getByPlaceholder('请输入账号/手机号码');
+      const password = page.getByPlaceholder('请输入密码');
+      await account.waitFor({ timeout: 15_000 });
+      await settled(page);
+      const eye = page.getByRole('button', { name: '显示密码' });
+      const clear = page.getByRole('button', { name: '清除' });
+      const links = page.locator('.login-page-links [role="link"]');
+      await assertSquare(eye, 'the password eye');
+      for (const i of [0, 1]) await assertSquare(links.nth(i), `"${await links.nth(i).textContent()}"`);
+
+      await account.tap();
+      await page.keyboard.type('nurse01');
+      await assertSquare(clear, 'the account field’s clear "×"');
+      await shot(page, 'touch-login-clear');
+      // With text in the password field too, its clear "×" and the eye share the gap between them.
+      await password.tap();
+      await page.keyboard.type('wrong-password');
+      await assertSquare(eye, 'the eye beside the clear "×"', [clear]);
+      await assertSquare(clear, 'the clear "×" beside the eye', [eye]);
+
+      // A failed sign-in's error row stands just above the links: their squares leave it its taps.
+      await page.getByText('登录', { exact: true }).tap();
+      await page.getByRole('alert').waitFor({ timeout: 10_000 });
+      await settled(page);
+      for (const i of [0, 1])
+        await assertSquare(links.nth(i), `"${await links.nth(i).textContent()}" under the error row`);
+      await shot(page, 'touch-login-error');
+
+      // The registration form: the code field's "获取验证码" and the password eye.
+      await links.nth(0).tap();
+      await page.getByRole('heading', { name: '注册', exact: true }).waitFor({ timeout: 10_000 });
+      await settled(page);
+      await assertSquare(page.getByRole('button', { name: '获取验证码' }), '"获取验证码"');
+      await assertSquare(page.getByRole('button', { name: '显示密码' }), 'the registration’s password eye');
+      await shot(page, 'touch-register');
+      await page.getByRole('button', { name: '返回' }).tap();
+      // Back on the login screen, the failure of before is gone.
+      await page.getByRole('heading', { name: '注册', exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('alert').count(), 0, 'the error row of before is cleared');
+
+      // The plan's "勾选时间段" in the header that folds the to-do card.
+      await password.fill('Anhe@2026');
+      await page.getByText('登录', { exact: true }).tap();
+      const care = server.data.care;
+      const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).some((p) => p.item.type !== '1'))!;
+      await tapElderOnCareTab(page, elder.name);
+      const periods = page.getByText('勾选时间段', { exact: true });
+      await periods.waitFor({ timeout: 10_000 });
+      await settled(page);
+      await assertSquare(periods, '"勾选时间段"');
+      await shot(page, 'touch-plan-periods');
+      // Its square opens the choice, and the card does not fold.
+      const { x, y, height } = (await periods.boundingBox())!;
+      await page.touchscreen.tap(x + 10, y + height / 2 + 15);
+      await page.getByRole('heading', { name: '勾选时间段', exact: true }).waitFor({ timeout: 5_000 });
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('oauth/token')),
         [],
       );
     },
@@ -249,6 +295,84 @@ const tests: E2eTest[] = [
       await page.getByText('完成', { exact: true }).tap();
       await setKeyboard(page, 0);
       await page.getByRole('button', { name: '照片' }).waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'task-options dialog: option labels stay whole, and with the keyboard up the focused field and "提交记录" stay in view',
+    async run({ server, newPage, appUrl, shot }) {
+      server.data.reset();
+      const { page, errors } = await newPage();
+      await page.addInitScript({ content: fakeVisualViewport });
+      await signInThroughUi(page, appUrl, { consentGiven: true });
+      const care = server.data.care;
+      const elder = care.elders.find((e) =>
+        (care.plans.get(e.id) ?? []).some((p) => p.item.name === '排便护理'),
+      )!;
+      await tapElderOnCareTab(page, elder.name);
+      await page.getByText('常规照护', { exact: true }).first().tap();
+      const routine = page.getByRole('dialog', { name: '常规照护' });
+      await routine.waitFor();
+      await settled(page);
+      await routine.locator('.nurse-routine-row', { hasText: '排便护理' }).getByText('加1次').tap();
+      const dialog = page.getByRole('dialog', { name: '排便护理' });
+      await dialog.waitFor();
+      await settled(page);
+      await shot(page, 'typing-options');
+
+      // Every option's label on one line, also the one whose input box is open ("涂抹护臀膏").
+      const labelLines = await dialog.getByRole('radio').evaluateAll((radios) =>
+        radios.map((r) => {
+          const text = r.querySelector('.common-text')!;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const tops = new Set([...range.getClientRects()].map((b) => Math.round(b.top)));
+          return `${text.textContent}: ${tops.size}`;
+        }),
+      );
+      assert.deepEqual(
+        labelLines.filter((l) => !l.endsWith(': 1')),
+        [],
+        labelLines.join(', '),
+      );
+
+      await dialog.getByRole('radio', { name: '成形' }).tap();
+      const input = dialog.getByRole('textbox', { name: '涂抹护臀膏输入' });
+      const submit = dialog.getByText('提交记录', { exact: true });
+      await input.tap();
+      // A keyboard that leaves room for the whole card, and a taller one (an input method's candidate
+      // bar) under which the groups must scroll.
+      for (const keyboardPx of [KEYBOARD_PX, 340]) {
+        await setKeyboard(page, keyboardPx);
+        await page.waitForTimeout(300);
+        await shot(page, `typing-options-keyboard-${keyboardPx}`);
+        for (const [target, what] of [
+          [input, 'the focused option input'],
+          [submit, '"提交记录"'],
+        ] as const) {
+          await assertAboveKeyboard(target, `${what} over a keyboard of ${keyboardPx} px`, keyboardPx);
+          // Not only placed there: what shows at its centre is itself.
+          const { x, y, width, height } = (await target.boundingBox())!;
+          assert.ok(
+            await target.evaluate(
+              (el, [cx, cy]) => el.contains(document.elementFromPoint(cx!, cy!)),
+              [x + width / 2, y + height / 2],
+            ),
+            `${what} is not covered`,
+          );
+        }
+      }
+      await page.keyboard.type('少量');
+
+      // A thumb's tap on "提交记录", the keyboard still up: one execution with the answers.
+      const saves = () => server.requests.filter((r) => r.path.endsWith('nurse-record/v1/save')).length;
+      const before = saves();
+      const b = (await submit.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(saves(), before + 1);
+      const saved = server.requests.filter((r) => r.path.endsWith('nurse-record/v1/save')).at(-1)!;
+      assert.match(saved.body, /少量/);
       assert.deepEqual(errors, []);
     },
   },

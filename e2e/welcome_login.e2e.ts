@@ -131,12 +131,14 @@ function buildWithRecorders(): string {
 
 const tests: E2eTest[] = [
   {
-    name: 'registration: digits only in the mobile field, the SMS code with its count-down, a wrong code in the error row, then the new user signed in',
+    name: 'registration: digits only in the mobile field, the SMS code with its count-down, a wrong code in the error row, then the new user signed in; the login screen starts afresh after it',
     async run(ctx) {
       const { page, errors } = await openConsented(ctx);
       ctx.server.requests.length = 0;
       try {
-        await setAgreement(page, true);
+        // A failed sign-in first: its error row stays only until the worker leaves the screen.
+        await signIn(page, 'nurse01', 'wrong-password');
+        await errorRow(page).waitFor({ timeout: 10_000 });
         await page.waitForTimeout(300);
         await ctx.shot(page, 'login_screen_with_links');
         const form = await openAccountForm(page, '注册账号', '注册');
@@ -174,6 +176,8 @@ const tests: E2eTest[] = [
         assert.equal(lastSignInAccount(ctx), '13912345678');
         await intro.getByRole('button', { name: '返回' }).click();
         await loginForm(page).waitFor();
+        assert.equal(await errorRow(page).count(), 0, 'no failure of before on the login screen');
+        await ctx.shot(page, 'login_screen_after_introduction');
         assert.deepEqual(
           errors.filter((e) => !/^\d{3} /.test(e)),
           [],
@@ -251,7 +255,16 @@ const tests: E2eTest[] = [
       await page.goto(ctx.appUrl);
       await dialog(page).waitFor();
       await page.getByRole('button', { name: '同意并使用' }).click();
-      await toast(page).filter({ hasText: '如已阅读隐私协议和用户协议勾选！' }).waitFor();
+      const asking = toast(page).filter({ hasText: '如已阅读隐私协议和用户协议勾选！' });
+      await asking.waitFor();
+      // It covers nothing of the dialog: not the links it asks the worker to read, nor the box.
+      await page.waitForTimeout(300);
+      await ctx.shot(page, 'welcome_privacy_toast');
+      const shown = (await asking.boundingBox())!;
+      const card = (await page.locator('.common-dialog .adm-center-popup-body').boundingBox())!;
+      const apart = (a: typeof shown, b: typeof shown) =>
+        a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+      assert.ok(apart(shown, card), `toast ${JSON.stringify(shown)} over the card ${JSON.stringify(card)}`);
       await page.getByRole('button', { name: '不同意' }).click();
       await page.waitForTimeout(2500);
       assert.ok(await dialog(page).isVisible());
@@ -287,6 +300,8 @@ const tests: E2eTest[] = [
       if (back === 'app bar') await webPage.getByRole('button', { name: '返回' }).click();
       else await page.goBack().catch(() => undefined);
       await webPage.waitFor({ state: 'detached' });
+      // The dialog uncovered takes taps again once the close is over.
+      await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
       assert.ok(await isOnTop(page, '.common-dialog .adm-center-popup-body'));
       assert.equal(await dialog(page).getByRole('checkbox').getAttribute('aria-checked'), 'true');
       assert.deepEqual(errors, []);

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { Observable } from '@/model/common/observable';
 import { CommonToast, ToastIconType, type PlainToastType } from './common_toast';
 import type { ToastMask } from './toast_masks';
+import { keepToastsClearOf } from './toast_clearance';
 
 function toastMask(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.adm-toast-mask');
@@ -154,5 +155,60 @@ describe('CommonToast', () => {
   it('dismiss with nothing shown does nothing', async () => {
     await dismiss();
     expect(isGone()).toBe(true);
+  });
+
+  describe('a text toast keeps clear of the dialog card on top', () => {
+    // The phone of the tests: 375 x 667, so the toast's middle lies at 533.6 and it is about 38 high.
+    const card = (top: number, bottom: number) => {
+      const el = document.createElement('div');
+      document.body.append(el);
+      el.getBoundingClientRect = () => ({ top, bottom, left: 20, right: 355 }) as DOMRect;
+      return el;
+    };
+    let release: (() => void) | undefined;
+    const window0 = { width: window.innerWidth, height: window.innerHeight };
+    const resize = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    };
+    beforeEach(() => resize(375, 667));
+    afterEach(() => {
+      release?.();
+      release = undefined;
+      resize(window0.width, window0.height);
+    });
+
+    it.each([
+      { what: 'no dialog', box: undefined, place: undefined, top: undefined },
+      { what: 'a card ending above the toast', box: [100, 480], place: undefined, top: undefined },
+      {
+        what: 'a card reaching over it, room below',
+        box: [79, 589],
+        place: 'common-toast-below',
+        top: '601px',
+      },
+      {
+        what: 'a card reaching over it, room above only',
+        box: [150, 640],
+        place: 'common-toast-above',
+        top: '138px',
+      },
+      { what: 'a card filling the screen', box: [24, 643], place: undefined, top: undefined },
+    ])('$what', async ({ box, place, top }) => {
+      if (box) release = keepToastsClearOf(card(box[0]!, box[1]!));
+      await show({ msg: '如已阅读隐私协议和用户协议勾选！' });
+      const mask = toastMask()!;
+      for (const cls of ['common-toast-below', 'common-toast-above'])
+        expect(mask.classList.contains(cls)).toBe(cls === place);
+      expect(mask.style.getPropertyValue('--toast-top') || undefined).toBe(top);
+    });
+
+    it('a card taken off the page is no longer kept clear of', async () => {
+      const el = card(79, 589);
+      release = keepToastsClearOf(el);
+      el.remove();
+      await show({ msg: '请输入密码' });
+      expect(toastMask()!.classList.contains('common-toast-below')).toBe(false);
+    });
   });
 });

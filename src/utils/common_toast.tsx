@@ -2,6 +2,7 @@ import { Toast, DotLoading } from 'antd-mobile';
 import { CommonFadingCircle } from './common_fading_circle';
 import type { ReactNode } from 'react';
 import { w, h, sp } from './screen_util';
+import { cardToKeepClearOf } from './toast_clearance';
 import { toastMasks, type MaskOwner, type ToastMask } from './toast_masks';
 import './common_toast.css';
 
@@ -47,18 +48,45 @@ function micContent(text: string | undefined) {
   );
 }
 
-function showOverlay(content: ReactNode, position: 'center' | 'bottom', mic: boolean) {
+/** Where a text toast goes instead of the bottom of the screen: its top edge, or its bottom edge. */
+interface Placement {
+  className: string;
+  top: number;
+}
+
+function showOverlay(content: ReactNode, position: 'center' | 'bottom', mic: boolean, placement?: Placement) {
   // Toast.show swaps the content of the shown overlay in place; clearing first would let
   // the old toast fade out beside the new one.
+  const classes = mic ? 'common-toast-mask common-toast-mask-mic' : 'common-toast-mask';
   Toast.show({
     content,
     position,
     duration: 0,
     maskClickable: false,
-    maskClassName: mic ? 'common-toast-mask common-toast-mask-mic' : 'common-toast-mask',
-    maskStyle: { background: mic ? 'rgba(0,0,0,0.3)' : 'transparent' },
+    maskClassName: placement ? `${classes} ${placement.className}` : classes,
+    maskStyle: {
+      background: mic ? 'rgba(0,0,0,0.3)' : 'transparent',
+      ...(placement ? { '--toast-top': `${placement.top}px` } : {}),
+    },
   });
   overlayShown = true;
+}
+
+/**
+ * A text toast sits at the bottom of the screen (its middle at 80 % of the height, about 48 px high),
+ * unless the top dialog's card reaches there: then it goes just below the card when it fits there,
+ * else just above it, so it covers none of the card's links and buttons (the one it asks the worker
+ * to tap, say).
+ */
+function textPlacement(): Placement | undefined {
+  const card = cardToKeepClearOf();
+  if (!card) return undefined;
+  const { top, bottom } = card.getBoundingClientRect();
+  const screen = window.innerHeight;
+  if (bottom < screen * 0.8 - 24) return undefined;
+  if (screen - bottom >= 72) return { className: 'common-toast-below', top: bottom + 12 };
+  if (top >= 72) return { className: 'common-toast-above', top: top - 12 };
+  return undefined;
 }
 
 /** Shows the newest mask still up, or hides the overlay when none is. */
@@ -106,6 +134,7 @@ export const CommonToast = {
         </div>,
         'bottom',
         false,
+        textPlacement(),
       );
     }
     timedShown = true;

@@ -3,6 +3,7 @@ import type { FailedMsgCallBack } from '@/scoped_models/common/base_state_model'
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { StringsHelper } from '@/utils/strings_helper';
 import { CommonText } from './common_text';
+import './hit_area.css';
 
 /** Sends the SMS code; calls back, with `failedMsg`, only when the request failed. */
 export type SendSms = (phone: string, callBack: FailedMsgCallBack) => void;
@@ -81,10 +82,11 @@ export function CommonCountDownButton({ phone, sendSms }: CommonCountDownButtonP
   return (
     <button
       type="button"
-      className="common-count-down-button"
+      className="common-count-down-button hit-area"
       aria-disabled={counting}
       onClick={onTap}
       style={{
+        position: 'relative',
         display: 'flex',
         justifyContent: 'flex-end',
         alignItems: 'center',

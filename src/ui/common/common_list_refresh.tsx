@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { h, w } from '@/utils/screen_util';
 import { ListState } from '@/model/common/list_state';
 import { CommonText } from './common_text';
@@ -9,10 +10,12 @@ const NO_DATA_PICTURE = 'assets/images/common/nodata_list.png';
 export interface CommonListRefreshProps {
   state: ListState;
   onRetry?: () => void;
+  /** A screen's own way on from an empty list, shown under the text. */
+  action?: ReactNode;
 }
 
 /** The empty or failed placeholder: fills the rest of the list area, so a pull-down still reaches it. */
-export function CommonListRefresh({ state, onRetry }: CommonListRefreshProps) {
+export function CommonListRefresh({ state, onRetry, action }: CommonListRefreshProps) {
   const failed = state === ListState.HINT_LOADED_FAILED_CLICK;
   const noData = state === ListState.HINT_NO_DATA_CLICK;
   return (
@@ -39,7 +42,7 @@ export function CommonListRefresh({ state, onRetry }: CommonListRefreshProps) {
         }}
       />
       {(noData || failed) && (
-        <div style={{ marginTop: w(8) }}>
+        <div className="hit-area-neighbour" style={{ position: 'relative', marginTop: w(8) }}>
           {CommonText.lightGrey15Text(noData ? '暂无数据' : '加载失败，请稍后再试')}
         </div>
       )}
@@ -59,6 +62,7 @@ export function CommonListRefresh({ state, onRetry }: CommonListRefreshProps) {
           {CommonText.grey15Text()}
         </button>
       )}
+      {action}
     </div>
   );
 }

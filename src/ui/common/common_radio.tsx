@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { h, w } from '@/utils/screen_util';
 import { CommonText } from './common_text';
 import { CommonTextField } from './common_text_field';
+import './common_radio.css';
 
 const SELECTED = 'assets/images/common/radio_selected.png';
 const NORMAL = 'assets/images/common/radio_normal.png';
@@ -48,30 +49,35 @@ export function CommonRadio<T>({
       tabIndex={0}
       onClick={choose}
       onKeyDown={onKeyDown}
-      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      // The input box follows the label on its line when both fit, else it takes the next line, under
+      // the label: the label itself is never broken to make room for it.
+      style={{ paddingLeft: w(30), columnGap: w(10), rowGap: h(3) }}
     >
-      <img src={selected ? SELECTED : NORMAL} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
-      <div style={{ width: w(12), flexShrink: 0 }} />
-      {CommonText.mainText(label, 16, { textAlign: 'left', overflow: 'visible' })}
+      <div className="common-radio-head" style={{ marginLeft: `calc(-1 * ${w(30)})` }}>
+        <img
+          src={selected ? SELECTED : NORMAL}
+          alt=""
+          style={{ width: w(18), height: w(18), flexShrink: 0 }}
+        />
+        <div style={{ width: w(12), flexShrink: 0 }} />
+        {CommonText.mainText(label, 16, { textAlign: 'left', overflow: 'words' })}
+      </div>
       {showInput && (
-        <>
-          <div style={{ width: w(10), flexShrink: 0 }} />
-          {/* Editing the input must not choose the row. */}
-          <div
-            className="common-radio-input"
-            onClick={(e: MouseEvent) => e.stopPropagation()}
-            style={{ width: w(150), height: h(35), flexShrink: 0, overflow: 'hidden' }}
-          >
-            <CommonTextField
-              hintText="请输入"
-              maxLines={5}
-              limitLength={6}
-              content={inputValue}
-              onChanged={onInput}
-              ariaLabel={label ? `${label}输入` : '请输入'}
-            />
-          </div>
-        </>
+        // Editing the input must not choose the row.
+        <div
+          className="common-radio-input"
+          onClick={(e: MouseEvent) => e.stopPropagation()}
+          style={{ width: w(150), height: h(35), flexShrink: 0, overflow: 'hidden' }}
+        >
+          <CommonTextField
+            hintText="请输入"
+            maxLines={5}
+            limitLength={6}
+            content={inputValue}
+            onChanged={onInput}
+            ariaLabel={label ? `${label}输入` : '请输入'}
+          />
+        </div>
       )}
     </div>
   );

@@ -9,9 +9,10 @@ export type TextSize = number | string;
 /**
  * How a text that does not fit is shown. `ellipsis` and `fade` keep the text on one line (or on
  * `maxLines` lines; `fade` cuts without a mark); `clip` wraps and cuts at the box; `visible` and
- * `wrap` wrap freely.
+ * `wrap` wrap freely; `words` wraps between words only (a Chinese phrase stays whole), breaking one only
+ * when it is longer than the line.
  */
-export type TextOverflow = 'ellipsis' | 'fade' | 'clip' | 'visible' | 'wrap';
+export type TextOverflow = 'ellipsis' | 'fade' | 'clip' | 'visible' | 'wrap' | 'words';
 export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
 
 const ASSIST = UIData.assistTextFontSize;
@@ -51,6 +52,8 @@ function overflowStyle(overflow: TextOverflow, maxLines: number | undefined): CS
       return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };
     case 'clip':
       return { whiteSpace: 'pre-wrap', overflow: 'hidden', overflowWrap: 'anywhere' };
+    case 'words':
+      return { whiteSpace: 'pre-wrap', wordBreak: 'keep-all', overflowWrap: 'break-word' };
     default:
       return { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
   }

@@ -1,6 +1,7 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { useModel } from '@/scoped_models/common/use_model';
+import { keepToastsClearOf } from '@/utils/toast_clearance';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useRouteKey } from './route_context';
 import './common_dialog.css';
@@ -31,9 +32,17 @@ interface DialogFrameProps {
 /** The barrier and the card of the kit's dialogs, drawn inside their own navigator entry. */
 export function DialogFrame({ barrierColor, onBarrierTap, flat = false, label, children }: DialogFrameProps) {
   const covered = useCovered();
+  const barrier = useRef<HTMLDivElement>(null);
+  // While on top, the toasts keep clear of the card: one asking for a tap there must not hide it.
+  useEffect(() => {
+    const card = barrier.current?.parentElement?.querySelector<HTMLElement>('.adm-center-popup-body');
+    if (covered || !card) return;
+    return keepToastsClearOf(card);
+  }, [covered]);
   return (
     <>
       <div
+        ref={barrier}
         className="common-dialog-barrier"
         data-testid="dialog-barrier"
         style={{ background: barrierColor }}

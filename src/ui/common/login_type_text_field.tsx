@@ -10,6 +10,7 @@ import {
   type KeyboardType,
   type TextInputAction,
 } from './keyboard_type';
+import './hit_area.css';
 import './login_type_text_field.css';
 
 const CLEAR_ICON = 'assets/images/common/close_icon.png';
@@ -88,7 +89,8 @@ export function LoginTypeTextField({
         </span>
       )}
       <input
-        className="login-type-text-field-input"
+        // Above the squares of the buttons beside it: a tap on the field always reaches the field.
+        className="login-type-text-field-input hit-area-neighbour"
         ref={(el) => {
           elementRef.current = el;
           if (focusNode) focusNode.current = el;
@@ -116,7 +118,7 @@ export function LoginTypeTextField({
           {showClear && (
             <button
               type="button"
-              className="login-type-text-field-button"
+              className="login-type-text-field-button hit-area"
               aria-label="清除"
               data-keep-focus=""
               onMouseDown={keepFocus}
@@ -128,7 +130,7 @@ export function LoginTypeTextField({
           {pwdVisible && (
             <button
               type="button"
-              className="login-type-text-field-button"
+              className="login-type-text-field-button hit-area"
               aria-label={obscured ? '显示密码' : '隐藏密码'}
               aria-pressed={!obscured}
               data-keep-focus=""

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, TAP_HOLD_MS, UNCOVER_HOLD_MS } from './navigator_host';
 import { navigatorKey } from '@/utils/root_navigator';
 import { NavigateUtil } from '@/utils/navigate_util';
 
@@ -60,5 +60,64 @@ describe('NavigatorHost', () => {
     });
     expect(screen.queryByText('detail page')).toBeNull();
     expect(callBack).toHaveBeenCalledWith(undefined);
+  });
+
+  describe('the entry a close uncovers takes no tap while the close goes on', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const shield = () => screen.queryByTestId('nav-shield');
+
+    it.each([
+      {
+        what: 'a screen closed by its arrow',
+        open: () => NavigateUtil.toNewPage(<p>detail</p>),
+        close: () => NavigateUtil.back(navigatorKey.top!.key),
+      },
+      {
+        what: 'a dialog closed',
+        open: () => navigatorKey.push(<p>sheet</p>, { kind: 'dialog' }),
+        close: () => navigatorKey.pop(),
+      },
+      {
+        what: 'a system back',
+        open: () => NavigateUtil.toNewPage(<p>detail</p>),
+        close: () => navigatorKey.handleBack(),
+      },
+    ])('$what: shielded for the hold, then the screen beneath takes taps again', ({ open, close }) => {
+      render(<NavigatorHost />);
+      act(() => open());
+      expect(shield()).toBeNull();
+      act(() => close());
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(UNCOVER_HOLD_MS - 1));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(shield()).toBeNull();
+    });
+
+    it('opening or replacing holds nothing; a second system back still closes the next screen', () => {
+      render(<NavigatorHost />);
+      act(() => NavigateUtil.toNewPage(<p>one</p>));
+      act(() => NavigateUtil.toNewPage(<p>two</p>, { replace: true }));
+      expect(shield()).toBeNull();
+      act(() => NavigateUtil.toNewPage(<p>three</p>));
+      act(() => navigatorKey.handleBack());
+      act(() => vi.advanceTimersByTime(100));
+      act(() => navigatorKey.handleBack());
+      expect(navigatorKey.routes).toHaveLength(1);
+      expect(screen.getByText('count 0')).toBeVisible();
+    });
+
+    it("a tap begun on the shield near the hold's end still ends on it", () => {
+      render(<NavigatorHost />);
+      act(() => NavigateUtil.toNewPage(<p>detail</p>));
+      act(() => navigatorKey.pop());
+      act(() => vi.advanceTimersByTime(400));
+      fireEvent.pointerDown(shield()!);
+      act(() => vi.advanceTimersByTime(TAP_HOLD_MS - 1));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(shield()).toBeNull();
+    });
   });
 });

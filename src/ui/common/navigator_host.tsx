@@ -1,9 +1,47 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RouteEntry } from '@/utils/root_navigator';
 import { navigatorKey } from '@/utils/root_navigator';
 import { useModel } from '@/scoped_models/common/use_model';
 import { revealFocusedField, useKeyboardArea } from './keyboard_area';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
+
+/**
+ * How long a screen (or dialog) uncovered by a close takes no tap: as a phone's own screens ignore
+ * touches while their close runs, so a thumb's second tap of a double tap on a back arrow never lands on
+ * the arrow of the screen beneath, at the same place.
+ */
+export const UNCOVER_HOLD_MS = 500;
+/** A tap begun on the shield ends on it: the shield stays this long after the finger went down. */
+export const TAP_HOLD_MS = 400;
+
+/**
+ * Whether the entry now on top was uncovered by a close less than `UNCOVER_HOLD_MS` ago (or a tap
+ * began on the shield since). Opening an entry, or one taking the place of another, holds nothing.
+ */
+function useUncoverHold(routes: readonly RouteEntry[]) {
+  const [held, setHeld] = useState(false);
+  const previous = useRef(routes);
+  const until = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hold = useCallback((ms: number) => {
+    until.current = Math.max(until.current, Date.now() + ms);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setHeld(false), until.current - Date.now());
+    setHeld(true);
+  }, []);
+
+  // Before paint, so not one frame of the uncovered entry takes a tap.
+  useLayoutEffect(() => {
+    const [oldTop, newTop] = [previous.current.at(-1), routes.at(-1)];
+    const uncovered = oldTop && newTop && !routes.includes(oldTop) && previous.current.includes(newTop);
+    previous.current = routes;
+    if (uncovered) hold(UNCOVER_HOLD_MS);
+  }, [routes, hold]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  return { held, onPointerDown: () => hold(TAP_HOLD_MS) };
+}
 
 /**
  * Renders the root navigator's stack. Every entry stays mounted; screens under the top screen
@@ -13,6 +51,7 @@ export function NavigatorHost() {
   const nav = useModel(navigatorKey);
   const area = useKeyboardArea();
   const routes = nav.routes;
+  const uncover = useUncoverHold(routes);
   let topPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
@@ -63,6 +102,14 @@ export function NavigatorHost() {
           </div>
         </RouteContext.Provider>
       ))}
+      {uncover.held && (
+        <div
+          className="nav-shield"
+          data-testid="nav-shield"
+          style={{ zIndex: routes.length + 1 }}
+          onPointerDown={uncover.onPointerDown}
+        />
+      )}
     </div>
   );
 }

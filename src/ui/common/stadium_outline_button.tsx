@@ -39,6 +39,8 @@ export interface StadiumOutlineButtonProps {
   /** Given, the pill fills the space it is given and places the text by it. */
   alignment?: Alignment;
   onTap?: () => void;
+  /** More classes, e.g. `hit-area` where the pill stands alone. */
+  className?: string;
 }
 
 /** The pill-shaped outlined chip (care level, time periods). */
@@ -50,10 +52,11 @@ export function StadiumOutlineButton({
   fontSize = 11,
   alignment,
   onTap,
+  className,
 }: StadiumOutlineButtonProps) {
   return (
     <span
-      className="stadium-outline-button"
+      className={className ? `stadium-outline-button ${className}` : 'stadium-outline-button'}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
       style={{

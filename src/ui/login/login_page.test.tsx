@@ -112,3 +112,47 @@ describe('LoginPage links row', () => {
     expect(screen.getByText('忘记密码?')).not.toBeVisible();
   });
 });
+
+describe('LoginPage error row', () => {
+  const realRegister = accountPages.register;
+  let login: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    setPreferencesStore(new MemoryKeyValueStore());
+    setCredentialStore(new MemoryKeyValueStore());
+    SharedPreferencesKey.resetForTest();
+    login = vi
+      .spyOn(stateModel.loginStateModel, 'login')
+      .mockImplementation(async (_account, callBack) => callBack({ failedMsg: '用户名或密码错误' }));
+    accountPages.register = () => <ResetStandIn result={undefined} />;
+    accountPages.forgetPassword = () => <ResetStandIn result={undefined} />;
+  });
+
+  afterEach(() => {
+    login.mockRestore();
+    accountPages.register = realRegister;
+    accountPages.forgetPassword = realResetPage;
+  });
+
+  it.each([
+    ['registration', () => fireEvent.click(screen.getByText('注册账号'))],
+    ['the password reset, left without a result', () => fireEvent.click(screen.getByText('忘记密码?'))],
+    ['the introduction page', () => act(() => NavigateUtil.toNewPage(<ResetStandIn result={undefined} />))],
+  ])('is empty again when the worker comes back from %s', async (_what, open) => {
+    navigatorKey.pushAndRemoveAll(<LoginPage />);
+    render(<NavigatorHost />);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.change(accountField(), { target: { value: 'nurse01' } });
+    fireEvent.change(passwordField(), { target: { value: 'wrong' } });
+    fireEvent.click(screen.getByText('登录'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('用户名或密码错误');
+
+    open();
+    fireEvent.click(screen.getByText('reset done'));
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The fields stay as they were.
+    expect(accountField().value).toBe('nurse01');
+  });
+});

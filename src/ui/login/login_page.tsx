@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { stateModel } from '@/my_app_state';
 import { systemUi } from '@/platform/system_ui';
 import { setLoginPageBuilder } from '@/scoped_models/login_state_model';
@@ -7,7 +7,7 @@ import { CommonColors } from '@/ui/common/common_colors';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
 import { LoginTypeTextField } from '@/ui/common/login_type_text_field';
-import { useRouteKey } from '@/ui/common/route_context';
+import { useIsTopPage, useRouteKey } from '@/ui/common/route_context';
 import { openMainPage, preloadMainPage } from '@/ui/home/lazy_main_page';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
@@ -28,6 +28,7 @@ import {
 } from './sign_in_pages';
 import { FieldImage, PillSubmitButton, SignInErrorRow } from './sign_in_form';
 import { LazyForgetPasswordPage, LazyRegisterPage } from './lazy_account_pages';
+import '@/ui/common/hit_area.css';
 import './login_page.css';
 
 export const agreementMissingText = '如了解《用户隐私》和《用户协议》请勾选！';
@@ -76,6 +77,18 @@ export function LoginPage() {
   useEffect(() => {
     void systemUi().showBars();
   });
+
+  // The error row speaks of the last attempt made here: coming back from registration, the password
+  // reset or the introduction page, the worker starts afresh (cleared before the screen shows again).
+  const isTop = useIsTopPage();
+  const wasCovered = useRef(false);
+  useLayoutEffect(() => {
+    if (!isTop) wasCovered.current = true;
+    else if (wasCovered.current) {
+      wasCovered.current = false;
+      setErrorText(undefined);
+    }
+  }, [isTop]);
 
   useEffect(() => {
     let alive = true;
@@ -194,10 +207,14 @@ export function LoginPage() {
           />
           <SignInErrorRow className="login-page-error" text={errorText} />
           <div className="login-page-links" hidden={!Settings.showAccountLinks} style={{ marginTop: h(10) }}>
-            <span role="link" onClick={() => openAccountPage(accountPages.register)}>
+            <span className="hit-area" role="link" onClick={() => openAccountPage(accountPages.register)}>
               {CommonText.blue12Text('注册账号')}
             </span>
-            <span role="link" onClick={() => openAccountPage(accountPages.forgetPassword, onPasswordReset)}>
+            <span
+              className="hit-area"
+              role="link"
+              onClick={() => openAccountPage(accountPages.forgetPassword, onPasswordReset)}
+            >
               {CommonText.blue12Text('忘记密码?')}
             </span>
           </div>
@@ -213,7 +230,11 @@ export function LoginPage() {
         <div className="login-page-spacer" />
         <div className="login-page-agreement" style={{ marginTop: h(24) }}>
           <CommonCheckBox value={agreed} onChanged={setAgreed} />
-          <span style={{ fontSize: sp(12), color: CommonColors.secondary }}>
+          {/* Above the box's square: the words and the links beside the box keep their taps. */}
+          <span
+            className="hit-area-neighbour"
+            style={{ position: 'relative', fontSize: sp(12), color: CommonColors.secondary }}
+          >
             我已阅读并同意
             <AgreementLink text="《隐私协议》" onTap={openPrivacyPolicy} />和
             <AgreementLink text="《用户协议》" onTap={openUserAgreement} />

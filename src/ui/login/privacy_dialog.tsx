@@ -2,6 +2,7 @@ import { CommonCheckBox } from '@/ui/common/common_check_box';
 import { CommonColors } from '@/ui/common/common_colors';
 import { CommonDialog } from '@/ui/common/common_dialog';
 import { useCloseDialog } from '@/ui/common/dialog_frame';
+import '@/ui/common/hit_area.css';
 import { CommonToast } from '@/utils/common_toast';
 import { h, sp, w } from '@/utils/screen_util';
 import { privacyNotice } from './privacy_notice';
@@ -61,7 +62,17 @@ function PrivacyDialogBottom({ answers, rebuild }: { answers: PrivacyDialogAnswe
             }}
           />
         </div>
-        <div style={{ fontSize: sp(16), color: CommonColors.arrowGrey, lineHeight: 1.5, textAlign: 'left' }}>
+        <div
+          // Above the box's square: the links and the words beside the box keep their taps.
+          className="hit-area-neighbour"
+          style={{
+            position: 'relative',
+            fontSize: sp(16),
+            color: CommonColors.arrowGrey,
+            lineHeight: 1.5,
+            textAlign: 'left',
+          }}
+        >
           您可以阅读完整版
           <AgreementLink text="《隐私协议》" onTap={openPrivacyPolicy} />和
           <AgreementLink text="《用户协议》" onTap={openUserAgreement} />

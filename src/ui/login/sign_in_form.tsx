@@ -5,6 +5,7 @@ import { CommonText } from '@/ui/common/common_text';
 import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { h, w } from '@/utils/screen_util';
 import { StringsHelper } from '@/utils/strings_helper';
+import '@/ui/common/hit_area.css';
 
 // The pieces the sign-in, registration and password-reset forms have in common.
 
@@ -18,9 +19,10 @@ export function SignInErrorRow({ text, className }: { text: string | undefined; 
   if (StringsHelper.isEmpty(text)) return null;
   return (
     <div
-      className={className}
+      // Above the squares of the links beneath it.
+      className={className ? `${className} hit-area-neighbour` : 'hit-area-neighbour'}
       role="alert"
-      style={{ display: 'flex', alignItems: 'center', marginTop: h(10), gap: w(6) }}
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', marginTop: h(10), gap: w(6) }}
     >
       <img
         src="assets/images/common/exclamation_red.png"

@@ -8,6 +8,7 @@ import { CommonShadowContainer } from '@/ui/common/common_shadow_container';
 import { StadiumOutlineButton } from '@/ui/common/stadium_outline_button';
 import { h, sp, w } from '@/utils/screen_util';
 import { nurseTimeText } from './nurse_plan_selection';
+import '@/ui/common/hit_area.css';
 import './nurse_todo_card.css';
 
 const SELECTED = 'assets/images/common/checkbox_selected.png';
@@ -71,6 +72,8 @@ export function NurseTodoCard({
               fillColor={CommonColors.white}
               fontSize={12}
               onTap={onTimePeriod}
+              // A finger's square over the header's padding, which is otherwise the card's fold.
+              className="nurse-todo-time-period hit-area"
             />
           </span>
         )}

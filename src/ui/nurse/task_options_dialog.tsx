@@ -12,6 +12,7 @@ import { RadiusSolidButton } from '@/ui/common/radius_solid_button';
 import { CommonToast } from '@/utils/common_toast';
 import { h, w } from '@/utils/screen_util';
 import { TaskOptionsAnswers, validateOptionItems } from './task_options_answers';
+import './task_options_dialog.css';
 
 /** The opening screen's save: `HomeStateModel.saveNurse` or `NurseElderStateModel.saveNurse`. */
 export type SaveNurseFn = (
@@ -89,15 +90,20 @@ function TaskOptionsForm({
       });
   };
 
+  // The groups scroll; "提交记录" stays beneath them in view, also with the keyboard up.
   return (
     <div className="task-options">
-      {implementationData.map((group, g) => (
-        <div key={g}>
-          <GroupRow title={group.title}>{groupControls(group, g, answers, change)}</GroupRow>
-          <CommonDivider />
-        </div>
-      ))}
-      <RadiusSolidButton content="提交记录" onTap={submit} />
+      <div className="task-options-groups common-dialog-scroll">
+        {implementationData.map((group, g) => (
+          <div key={g}>
+            <GroupRow title={group.title}>{groupControls(group, g, answers, change)}</GroupRow>
+            <CommonDivider />
+          </div>
+        ))}
+      </div>
+      <div className="task-options-submit">
+        <RadiusSolidButton content="提交记录" onTap={submit} />
+      </div>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useModel } from '@/scoped_models/common/use_model';
 import { h, r, w } from '@/utils/screen_util';
 import { CommonText } from '../common_text';
 import { audioDurationText } from './audio_duration';
+import '../hit_area.css';
 import './common_audio_players.css';
 
 const DARK = '#1F2D3D';
@@ -127,7 +128,8 @@ export function CommonAudioPlayers({ audios, onDelete, playerModel }: CommonAudi
         return (
           <div className="common-audio-row" key={key} data-testid="audio-clip">
             <div
-              className="common-audio-chip"
+              // Above the delete's square: the chip, which plays on touch, keeps all of its taps.
+              className="common-audio-chip hit-area-neighbour"
               role="button"
               aria-label="播放语音"
               aria-pressed={isThis && model.isPlaying}
@@ -145,7 +147,7 @@ export function CommonAudioPlayers({ audios, onDelete, playerModel }: CommonAudi
             {onDelete && (
               <button
                 type="button"
-                className="common-audio-delete"
+                className="common-audio-delete hit-area"
                 aria-label="删除语音"
                 style={{ width: w(18), marginLeft: w(10) }}
                 onClick={() => void remove(clip, index, key)}

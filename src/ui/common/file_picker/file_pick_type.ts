@@ -9,21 +9,35 @@ export enum FilePickType {
   file,
 }
 
-/** The page title and the library kinds for a pick type (anything past the known ones lists every kind). */
-export function pickTypeSettings(type: FilePickType): { title: string; kinds: MediaKind[] } {
+const chooseFromAlbum = '从手机相册里选择';
+
+/**
+ * The page title, the library kinds for a pick type (anything past the known ones lists every kind)
+ * and the words that open the system chooser again when nothing was chosen (the media bar's own).
+ */
+export function pickTypeSettings(type: FilePickType): {
+  title: string;
+  kinds: MediaKind[];
+  chooseAgain: string;
+} {
   switch (type) {
     case FilePickType.image:
-      return { title: '图片选择', kinds: [MediaKind.image] };
+      return { title: '图片选择', kinds: [MediaKind.image], chooseAgain: chooseFromAlbum };
     case FilePickType.audio:
-      return { title: '音频选择', kinds: [MediaKind.audio] };
+      return { title: '音频选择', kinds: [MediaKind.audio], chooseAgain: chooseFromAlbum };
     case FilePickType.video:
-      return { title: '视频选择', kinds: [MediaKind.video] };
+      return { title: '视频选择', kinds: [MediaKind.video], chooseAgain: '从手机视频里选择' };
     case FilePickType.imageAndVideo:
-      return { title: '图片和视频选择', kinds: [MediaKind.image, MediaKind.video] };
+      return {
+        title: '图片和视频选择',
+        kinds: [MediaKind.image, MediaKind.video],
+        chooseAgain: chooseFromAlbum,
+      };
     default:
       return {
         title: '文件选择',
         kinds: [MediaKind.image, MediaKind.video, MediaKind.audio, MediaKind.other],
+        chooseAgain: chooseFromAlbum,
       };
   }
 }

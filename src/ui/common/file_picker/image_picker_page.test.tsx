@@ -87,6 +87,24 @@ describe('ImagePickerPage', () => {
     expect((result.value as MediaAsset[]).map((a) => a.id)).toEqual(['p1']);
   });
 
+  it('the system chooser left without a choice: no photo is said and the chooser is offered again', async () => {
+    library.albumList = [];
+    const asked = vi.spyOn(library, 'albums');
+    await act(async () => {
+      navigatorKey.push(<ImagePickerPage pickType={FilePickType.image} maxCount={20} />);
+    });
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('picker-cell')).toHaveLength(0);
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // Chosen the second time: the grid shows what was chosen.
+    library.albumList = [{ name: 'Recent', isAll: true, assets: images(2) }];
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '从手机相册里选择' })));
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(await screen.findAllByTestId('picker-cell')).toHaveLength(2);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
   it('loads the next page when the grid is scrolled to its end', async () => {
     await open(images(50));
     expect(cells()).toHaveLength(40);

@@ -7,7 +7,9 @@ import { useModel } from '@/scoped_models/common/use_model';
 import { CommonToast, ToastIconType } from '@/utils/common_toast';
 import { NavigateUtil } from '@/utils/navigate_util';
 import { sp, w } from '@/utils/screen_util';
+import { CommonListRefresh } from '../common_list_refresh';
 import { CommonLoadContainer } from '../common_load_container';
+import { CommonText } from '../common_text';
 import { CommonScaffold } from '../common_scaffold';
 import { useRouteKey } from '../route_context';
 import { showBottomSheet } from '../image_picker/bottom_sheet';
@@ -15,6 +17,7 @@ import { FilePickType, albumDisplayName, pickTypeSettings, videoLengthText } fro
 import { FilePickerItem } from './file_picker_item';
 import { ImagePickerLoadingDelegate } from './image_picker_loading';
 import { isAttachmentResult, pickerPreviews } from './picker_previews';
+import '../hit_area.css';
 import './image_picker_page.css';
 import { registerPickerPreviews } from './register_picker_previews';
 
@@ -76,7 +79,7 @@ function PickerCell({ asset, checked, onCheck, onTap }: CellProps) {
 /** The app's own chooser of device media: one album's thumbnails, ticks, an album switcher, previews. */
 export function ImagePickerPage({ pickType = FilePickType.image, maxCount }: ImagePickerPageProps) {
   const routeKey = useRouteKey();
-  const [{ title, kinds }] = useState(() => pickTypeSettings(pickType));
+  const [{ title, kinds, chooseAgain }] = useState(() => pickTypeSettings(pickType));
   const [model] = useState(() => new ImagesPickerStateModel(maxCount));
   useModel(model);
   const scroller = useRef<HTMLDivElement>(null);
@@ -151,6 +154,10 @@ export function ImagePickerPage({ pickType = FilePickType.image, maxCount }: Ima
     );
   };
 
+  // Read from the system chooser, the albums are what was chosen there: none when it was left empty.
+  const nothingChosen = model.albums !== undefined && model.albums.length === 0;
+  const chooseAgainNow = () => void model.getAssetImage(kinds);
+
   const album = model.albums?.[model.selectedAlbumIndex];
   const bottomBar =
     album && (model.albums?.length ?? 0) > 0 ? (
@@ -199,19 +206,37 @@ export function ImagePickerPage({ pickType = FilePickType.image, maxCount }: Ima
         }
         onRetry={() => void model.getAssetImage(kinds)}
       >
-        <div ref={scroller} className="image-picker-scroll" onScroll={onScroll}>
-          <div className="image-picker-grid" style={{ gap: w(1) }}>
-            {(model.assets ?? []).map((asset, i) => (
-              <PickerCell
-                key={asset.id}
-                asset={asset}
-                checked={model.isChecked(asset)}
-                onCheck={(value) => model.checkedImage(value, asset)}
-                onTap={() => tapCell(asset, i)}
-              />
-            ))}
+        {nothingChosen ? (
+          // The system chooser was left without a choice: say so and offer it again.
+          <CommonListRefresh
+            state={ListState.HINT_NO_DATA_CLICK}
+            onRetry={chooseAgainNow}
+            action={
+              <button
+                type="button"
+                className="image-picker-choose hit-area"
+                style={{ marginTop: w(12) }}
+                onClick={chooseAgainNow}
+              >
+                {CommonText.blue15Text(chooseAgain)}
+              </button>
+            }
+          />
+        ) : (
+          <div ref={scroller} className="image-picker-scroll" onScroll={onScroll}>
+            <div className="image-picker-grid" style={{ gap: w(1) }}>
+              {(model.assets ?? []).map((asset, i) => (
+                <PickerCell
+                  key={asset.id}
+                  asset={asset}
+                  checked={model.isChecked(asset)}
+                  onCheck={(value) => model.checkedImage(value, asset)}
+                  onTap={() => tapCell(asset, i)}
+                />
+              ))}
+            </div>
           </div>
-        </div>
+        )}
       </CommonLoadContainer>
     </CommonScaffold>
   );

@@ -136,7 +136,8 @@ export function CommonImagePicker({
           </div>
           <button
             type="button"
-            className="common-image-picker-close hit-area"
+            // Its square takes the taps around the corner, never those on a picture.
+            className="common-image-picker-close hit-area hit-area-under"
             aria-label="删除"
             style={{ width: w(15), height: w(15) }}
             onClick={() => _stateModel.removeImage(index)}
@@ -150,7 +151,7 @@ export function CommonImagePicker({
           <div className="common-image-picker-tile" style={{ paddingTop: h(4), paddingRight: w(2) }}>
             <button
               type="button"
-              className="common-image-picker-add"
+              className="common-image-picker-add hit-area-neighbour"
               aria-label="添加图片"
               style={{ borderRadius: w(4) }}
               onClick={openAddSheet}
@@ -175,7 +176,12 @@ function ImageTile({
 }) {
   if (file.url) {
     return (
-      <div className="common-image-picker-image" role="button" aria-label="查看图片" onClick={onOpen}>
+      <div
+        className="common-image-picker-image hit-area-neighbour"
+        role="button"
+        aria-label="查看图片"
+        onClick={onOpen}
+      >
         <CommonImageDisplayWidget
           imageUrl={file.url}
           loadingImage={imageLoadingJpg}
@@ -187,7 +193,7 @@ function ImageTile({
   if (file.status === FileStatus.COMPRESS_FAILED || file.status === FileStatus.UPLOAD_FAILED) {
     // The whole tile is the retry: it says the photo failed and how to send it again.
     return (
-      <div className="common-image-picker-placeholder">
+      <div className="common-image-picker-placeholder hit-area-neighbour">
         <button
           type="button"
           className="common-image-picker-retry"
@@ -203,7 +209,7 @@ function ImageTile({
     );
   }
   return (
-    <div className="common-image-picker-placeholder">
+    <div className="common-image-picker-placeholder hit-area-neighbour">
       <ImagePickerLoading />
     </div>
   );

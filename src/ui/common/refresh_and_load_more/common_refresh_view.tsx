@@ -158,6 +158,8 @@ export function CommonRefreshView({
         {children}
         {enablePullUp && <LoadMoreFooter status={controller.footerState} onRetry={startLoading} />}
         {enablePullUp && <div ref={endRef} className="common-refresh-view-end" aria-hidden />}
+        {/* Room at the end for a floating button over the list (`--fab-room`, set where there is one). */}
+        <div className="common-refresh-view-room" aria-hidden />
       </PullToRefresh>
     </div>
   );

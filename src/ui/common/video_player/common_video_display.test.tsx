@@ -110,4 +110,16 @@ describe('CommonVideoDisplay', () => {
     fireEvent.click(screen.getByRole('button', { name: '播放视频' }));
     expect(navigatorKey.routes).toHaveLength(2);
   });
+
+  it('a tap on the cover anywhere, not only on the play sign, opens the player; the delete only deletes', () => {
+    act(() => navigatorKey.pushAndRemoveAll(<div>form</div>));
+    const onDelete = vi.fn();
+    render(<CommonVideoDisplay videos={[uploaded()]} onDelete={onDelete} />);
+    fireEvent.click(document.querySelector('[data-testid="video-tile"] img')!);
+    expect(navigatorKey.routes).toHaveLength(2);
+    expect(onDelete).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '删除视频' }));
+    expect(onDelete).toHaveBeenCalledWith(0);
+    expect(navigatorKey.routes).toHaveLength(2);
+  });
 });

@@ -1,6 +1,7 @@
 import type { CommonFileModel } from '@/model/common_file_model';
 import { w } from '@/utils/screen_util';
 import { CommonVideoItem } from './common_video_item';
+import '../hit_area.css';
 import './video_player.css';
 
 export const closeIconAsset = 'assets/images/common/close_icon.png';
@@ -34,7 +35,8 @@ export function CommonVideoDisplay({ videos, onDelete }: CommonVideoDisplayProps
           {onDelete && (
             <button
               type="button"
-              className="common-video-display-delete"
+              // Its square takes the taps around the corner, never those on a video.
+              className="common-video-display-delete hit-area hit-area-under"
               aria-label="删除视频"
               style={{ width: w(15), height: w(15) }}
               onClick={() => onDelete(index)}

@@ -36,7 +36,7 @@ function sourceOf(file: CommonFileModel): TileSource {
   return { videoUrl: file.path ?? '', coverUrl: '', local: true };
 }
 
-/** One video's cover under a dark mask with a play button that opens the player. */
+/** One video's cover under a dark mask with a play sign; a tap anywhere on it opens the player. */
 export function CommonVideoItem({ file }: { file: CommonFileModel }) {
   // Taken when the tile is made, as the player's address is.
   const [source] = useState(() => sourceOf(file));
@@ -67,8 +67,15 @@ export function CommonVideoItem({ file }: { file: CommonFileModel }) {
     NavigateUtil.toNewPage(<VideoPlayerPage url={url} />);
   };
 
+  // The whole tile plays the video: a thumb on the cover means to watch it, as on the play sign.
   return (
-    <div className="common-video-item" data-testid="video-tile">
+    <button
+      type="button"
+      className="common-video-item hit-area-neighbour"
+      data-testid="video-tile"
+      aria-label="播放视频"
+      onClick={play}
+    >
       <div className="common-video-item-cover">
         {source.coverUrl !== '' || !asset ? (
           <CommonImageDisplayWidget
@@ -81,9 +88,9 @@ export function CommonVideoItem({ file }: { file: CommonFileModel }) {
         )}
       </div>
       <div className="common-video-item-mask" />
-      <button type="button" className="common-video-item-play" aria-label="播放视频" onClick={play}>
+      <span className="common-video-item-play">
         <PlayCircleOutlineIcon size={w(24)} />
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }
