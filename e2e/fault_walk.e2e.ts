@@ -4,10 +4,11 @@
 // the phone gone offline). Each time the worker is told in the app's words, keeps the filled form
 // and stays signed in; the next tap renews and saves once. Screenshots: test-results/fault_walk_*.png.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Fault, StandIn } from '../server/app';
 import type { E2eTest } from './run';
 import { openCentreMenuForm, signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { thumb } from './touch_steps';
 
 const TOKEN = 'oauth/token';
 const SYSTEM = '很抱歉系统出错，请稍后重试。';
@@ -16,13 +17,6 @@ const REFUSED_TOKEN: Fault = { kind: 'status', status: 401, body: '{"message":"I
 const EXPIRED: Fault = { kind: 'code', code: 40001, message: '登录已过期' };
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-/** A thumb's tap at the middle of what `target` shows. */
-async function thumb(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Chooses `name` on the elder picker the form's "选择长者" row opens. */
 async function chooseElder(page: Page, name: string, back: string): Promise<void> {

@@ -19,6 +19,17 @@ export async function takesTaps(page: Page): Promise<void> {
   await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
 }
 
+/**
+ * A thumb's tap at the middle of what `target` shows, once the screen takes taps (one just uncovered
+ * by a close ignores them for a moment, as on the phone).
+ */
+export async function thumb(page: Page, target: Locator): Promise<void> {
+  await takesTaps(page);
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function installProbe(target: Locator): Promise<void> {
   await takesTaps(target.page());
   // The test runner names the functions it compiles through a helper that the page has not got.

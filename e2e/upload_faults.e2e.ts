@@ -3,7 +3,7 @@
 // it; a clip or a video at submit says so and keeps the form, and the next tap sends it and files
 // once; the avatar says so and takes its mask down. Screenshots: test-results/upload_faults_*.png.
 import assert from 'node:assert/strict';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { Fault, RecordedRequest } from '../server/app';
 import type { E2eTest } from './run';
 import {
@@ -15,6 +15,7 @@ import {
   submitOnceVideoRead,
 } from './media_steps';
 import { openCentreMenuForm, signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { thumb } from './touch_steps';
 
 const UPLOAD = 'api-apps/file/v1/upload';
 const SAVE = 'api-apps/nurse-record/v1/save';
@@ -29,13 +30,6 @@ const SHOT = Buffer.from(
 );
 
 const tile = (page: Page) => page.locator('.nav-page').last().getByTestId('image-tile').first();
-
-/** A thumb's tap at the middle of what `target` shows. */
-async function thumb(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 function businessType(r: RecordedRequest): string | undefined {
   const field = r.fields.find((f) => f.name === 'businessType');
