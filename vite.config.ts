@@ -43,6 +43,11 @@ export default defineConfig((_env) => {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
         },
+        // A build warning is a fault to mend, such as a lazy import that splits nothing off: it stops
+        // the build instead of scrolling past.
+        onwarn(warning) {
+          throw new Error(`build warning ${warning.code ?? ''}: ${warning.message}`);
+        },
       },
     },
     test: {

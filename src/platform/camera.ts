@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, EncodingType } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
-import { PermissionKind, permissions } from './permissions';
 
 export type CameraShot =
   | { kind: 'photo'; blob: Blob; name: string }
@@ -56,6 +55,9 @@ async function galleryCopy(): Promise<boolean> {
     // Unknown version: storage decides, as on an old phone.
   }
   try {
+    // Not a static import: that would tie the permission layer, which loads the camera plugin lazily,
+    // to it.
+    const { PermissionKind, permissions } = await import('./permissions');
     return (await permissions().status(PermissionKind.storage)) === 'granted';
   } catch {
     return false;

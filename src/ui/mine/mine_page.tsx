@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { HttpOptions } from '@/http/http_options';
 import { RefreshController } from '@/model/common/refresh_controller';
 import type { DemoInfo } from '@/model/demo_info';
@@ -13,8 +13,8 @@ import { ArrowRightIcon } from '@/ui/common/common_icons';
 import { CommonImageWidget } from '@/ui/common/common_image_widget';
 import { CommonScaffold } from '@/ui/common/common_scaffold';
 import { CommonText } from '@/ui/common/common_text';
-import { CommonCapturePhoto } from '@/ui/common/image_picker/common_capture_photo';
 import { ImageAsset } from '@/ui/common/image_asset';
+import { pageLoadFailed } from '@/ui/common/lazy_page';
 import { CommonRefreshView } from '@/ui/common/refresh_and_load_more/common_refresh_view';
 import { useRouteKey } from '@/ui/common/route_context';
 import { LazyNurseRecordListPage } from '@/ui/nurse/record/lazy_nurse_record_pages';
@@ -113,11 +113,23 @@ export function MinePage() {
     void stateModel.userStateModel.getUserData({ callBack: () => _refreshController.refreshCompleted() });
   };
 
+  // The photo capture (camera, gallery, compression) loads with the first tap on the avatar, not
+  // with the main page; a second tap while it loads opens no second sheet.
+  const loadingCapture = useRef(false);
   const changeAvatar = () => {
-    CommonCapturePhoto.showPhotoSelectBottomSheet(
-      (path) => stateModel.userStateModel.uploadPhoto(path),
-      routeKey,
-    );
+    if (loadingCapture.current) return;
+    loadingCapture.current = true;
+    import('@/ui/common/image_picker/common_capture_photo')
+      .then(({ CommonCapturePhoto }) =>
+        CommonCapturePhoto.showPhotoSelectBottomSheet(
+          (path) => stateModel.userStateModel.uploadPhoto(path),
+          routeKey,
+        ),
+      )
+      .catch(pageLoadFailed)
+      .finally(() => {
+        loadingCapture.current = false;
+      });
   };
 
   const signOut = () => {
