@@ -6,14 +6,7 @@ import { startupSize } from '../scripts/startup_size.mjs';
 import { startServer } from '../server/app';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
-import {
-  benchData,
-  careList,
-  firstCareRow,
-  planOpened,
-  privacyShown,
-  type CareListResult,
-} from './app_bench';
+import { benchData, careList, firstCareRow, planOpened, privacyShown, type CareListResult } from './app_bench';
 import { median, throttle } from './in_page';
 import { lighthouseScore } from './lighthouse_bench';
 import { SCAN_BENCH_PAGE, scanBench, scanBenchLines } from './scan_bench';
@@ -143,9 +136,7 @@ try {
   }
 
   if (wanted('care')) {
-    header(
-      `Care list of ${ELDERS} elders: end of the list reached to the next page painted (median of ${CARE_PASSES} passes)`,
-    );
+    header(`Care list of ${ELDERS} elders: end of the list reached to the next page painted (median of ${CARE_PASSES} passes)`);
     // Each page is a single sample per pass: the figures are per-page medians over whole passes.
     const lists = await byRate(async (rate) => {
       const passes: CareListResult[] = [];
