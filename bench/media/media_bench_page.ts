@@ -227,7 +227,7 @@ async function makeBenchClips(
         rate: 30,
         size: spec.size,
         codec: spec.codec,
-        extra: spec.extra,
+        rotation: spec.rotation,
       }));
   }
   return sizes;

@@ -9,8 +9,8 @@ export interface BenchClipSpec {
   seconds: number;
   size: string;
   codec: string[];
-  /** More output settings of ffmpeg. */
-  extra?: string[];
+  /** A rotation tag, as a phone held upright writes it. */
+  rotation?: 90 | 270;
   fallback?: boolean;
 }
 
@@ -33,7 +33,7 @@ export const benchClips = {
     seconds: 10,
     size: '1920x1080',
     codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '17M', '-pix_fmt', 'yuv420p'],
-    extra: ['-metadata:s:v:0', 'rotate=90'],
+    rotation: 90,
   },
   // A codec the web view cannot decode, as HEVC is where a phone has no HEVC decoder: the compressor
   // must take the ffmpeg way. HEVC itself cannot be made here (x265 waits for threads that the

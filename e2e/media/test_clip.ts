@@ -19,6 +19,24 @@ export interface TestClip {
   extra?: string[];
   /** The file's name inside ffmpeg, which names its container; "src.mp4" when absent. */
   file?: string;
+  /**
+   * A rotation tag, as a phone held upright writes it (the picture stays stored on its side). This
+   * ffmpeg no longer writes one, so mediabunny copies the clip into a file that carries it.
+   */
+  rotation?: 90 | 270;
+}
+
+async function withRotation(data: Uint8Array, rotation: 90 | 270): Promise<Uint8Array> {
+  const { BufferSource, BufferTarget, Conversion, Input, MP4, Mp4OutputFormat, Output } = await import('mediabunny');
+  const target = new BufferTarget();
+  const conversion = await Conversion.init({
+    input: new Input({ source: new BufferSource(data), formats: [MP4] }),
+    output: new Output({ format: new Mp4OutputFormat(), target }),
+    video: { rotate: rotation },
+    showWarnings: false,
+  });
+  await conversion.execute();
+  return new Uint8Array(target.buffer!);
 }
 
 /** Writes the clip to `path` in the temporary store; answers its size in bytes. */
@@ -33,6 +51,7 @@ export async function makeTestClip(
     audio = ['-c:a', 'aac'],
     extra = [],
     file = 'src.mp4',
+    rotation,
   }: TestClip,
 ): Promise<number> {
   const ffmpeg = new FFmpeg();
@@ -50,8 +69,9 @@ export async function makeTestClip(
     file,
   ]);
   if (code !== 0) throw new Error(`the test clip was not made (ffmpeg ended with ${code})`);
-  const data = (await ffmpeg.readFile(file)) as Uint8Array;
+  let data = (await ffmpeg.readFile(file)) as Uint8Array;
   ffmpeg.terminate();
+  if (rotation) data = await withRotation(data, rotation);
   await tempFiles().write(path, new Blob([data as BlobPart], { type: 'video/mp4' }));
   return data.length;
 }
