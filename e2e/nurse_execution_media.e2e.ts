@@ -104,7 +104,10 @@ const tests: E2eTest[] = [
       );
       assert.ok(forms('videoAttachmentForms')[0]!.videoImage, 'the video carries its cover');
       const stored = server.data.files.get(forms('videoAttachmentForms')[0]!.url)!.bytes;
-      assert.ok(stored.length < video.length / 4, `the compressed copy was sent: ${stored.length} of ${video.length} B`);
+      assert.ok(
+        stored.length < video.length / 4,
+        `the compressed copy was sent: ${stored.length} of ${video.length} B`,
+      );
       assert.deepEqual(fallbacks, [], "made by the phone's encoder, no fallback");
       assert.deepEqual(
         forms('audioAttachmentForms').map((a) => a.businessType),

@@ -9,7 +9,7 @@ const facts = (what: unknown) => JSON.stringify(what);
 
 const tests: E2eTest[] = [
   {
-    name: "video: each way of the compressor on small clips (valid, a track dropped, a failure, cancelled); tiles and player",
+    name: 'video: each way of the compressor on small clips (valid, a track dropped, a failure, cancelled); tiles and player',
     async run(ctx) {
       const opened = await devPage(ctx);
       const { page, dev, errors, requests } = opened;
@@ -32,14 +32,21 @@ const tests: E2eTest[] = [
         const at = `${o.clip} — ${facts(c)}`;
         assert.ok(r && !r.isCancel && r.path && r.filesize, `a result with path and size: ${at}`);
         assert.equal(c.madeBy, o.madeBy, `made by ${o.madeBy}: ${at}`);
-        assert.equal(c.ffmpegLoads, o.madeBy === 'WebCodecs' ? 0 : 1, `ffmpeg.wasm loaded only for the fallback: ${at}`);
+        assert.equal(
+          c.ffmpegLoads,
+          o.madeBy === 'WebCodecs' ? 0 : 1,
+          `ffmpeg.wasm loaded only for the fallback: ${at}`,
+        );
         assert.ok(r.filesize! < sizes[o.clip] / 2, `much smaller: ${r.filesize} of ${sizes[o.clip]} B`);
         assert.equal(c.stored, r.filesize, 'the output is in the temporary store at the size it reports');
         assert.ok(c.progressSeen > 0 && (c.lastProgress ?? 0) > 50, `progress reported: ${at}`);
         const p = c.play!;
         assert.ok(p.ok && p.played, `the output plays: ${at}`);
         assert.deepEqual([p.videoTracks, p.audioTracks], [1, 1], `picture and sound both kept: ${at}`);
-        assert.ok(Math.abs(p.duration - o.seconds) < 0.2, `whole length kept: ${p.duration} s of ${o.seconds} (${o.clip})`);
+        assert.ok(
+          Math.abs(p.duration - o.seconds) < 0.2,
+          `whole length kept: ${p.duration} s of ${o.seconds} (${o.clip})`,
+        );
         assert.deepEqual([p.width, p.height], [...o.size], `the picture's size: ${at}`);
       }
       assert.ok(
@@ -60,11 +67,15 @@ const tests: E2eTest[] = [
         ['h264', 'WebCodecs'],
         ['mpeg4', 'ffmpeg.wasm'],
       ] as const) {
-        const k = await page.evaluate(([c, w]) => window.videoCheck!.cancelThenCompress(c, w), [clip, way] as const);
+        const k = await page.evaluate(([c, w]) => window.videoCheck!.cancelThenCompress(c, w), [
+          clip,
+          way,
+        ] as const);
         const at = `${way} — ${facts(k)}`;
         assert.ok(k.busy, `busy while compressing: ${at}`);
         assert.deepEqual(k.cancelled, { isCancel: true }, `a cancel is reported as such: ${at}`);
-        if (way === 'WebCodecs') assert.equal(k.loadsAfterCancel, 0, `a cancel on the phone's way loads no ffmpeg.wasm: ${at}`);
+        if (way === 'WebCodecs')
+          assert.equal(k.loadsAfterCancel, 0, `a cancel on the phone's way loads no ffmpeg.wasm: ${at}`);
         assert.ok(k.again && !k.again.isCancel && k.again.filesize, `the next compression works: ${at}`);
         assert.equal(k.againMadeBy, way, at);
         assert.equal(k.busyAfter, false);
@@ -146,14 +157,22 @@ const tests: E2eTest[] = [
         await page.getByRole('button', { name: '完成', exact: true }).waitFor();
         // Another compression keeps the compressor busy on this clip's way: "完成" is refused.
         await page.evaluate((c) => window.videoCheck!.startElsewhere(c), clip);
-        await page.waitForFunction(() => window.videoCheck!.elsewhereProgress() > 0, undefined, { timeout: 60_000 });
+        await page.waitForFunction(() => window.videoCheck!.elsewhereProgress() > 0, undefined, {
+          timeout: 60_000,
+        });
         await tapOn('完成');
         await page.getByText('视频正在压缩中', { exact: true }).waitFor({ timeout: 5_000 });
         await ctx.shot(page, `video_preview_busy_${clip}`);
         assert.deepEqual(await page.evaluate(() => window.videoCheck!.endElsewhere()), { isCancel: true });
-        assert.equal(await page.evaluate(() => window.videoCheck!.previewClosed()), false, 'the preview stays open');
+        assert.equal(
+          await page.evaluate(() => window.videoCheck!.previewClosed()),
+          false,
+          'the preview stays open',
+        );
         // Once the toast is gone, its own compression runs; leaving the preview cancels it.
-        await page.getByText('视频正在压缩中', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
+        await page
+          .getByText('视频正在压缩中', { exact: true })
+          .waitFor({ state: 'detached', timeout: 5_000 });
         progress.length = 0;
         await tapOn('完成');
         await page.waitForFunction(() => window.videoCheck!.busy(), undefined, { timeout: 5_000 });
@@ -164,8 +183,16 @@ const tests: E2eTest[] = [
         await page.goBack();
         await page.waitForFunction(() => window.videoCheck!.previewClosed(), undefined, { timeout: 5_000 });
         await page.waitForFunction(() => !window.videoCheck!.busy(), undefined, { timeout: 10_000 });
-        assert.deepEqual(await page.evaluate(() => window.videoCheck!.cached()), [], `cache cleared (${clip})`);
-        assert.equal(await page.evaluate(() => window.videoCheck!.routes()), 1, 'the preview closed, its page stays');
+        assert.deepEqual(
+          await page.evaluate(() => window.videoCheck!.cached()),
+          [],
+          `cache cleared (${clip})`,
+        );
+        assert.equal(
+          await page.evaluate(() => window.videoCheck!.routes()),
+          1,
+          'the preview closed, its page stays',
+        );
       }
       assert.deepEqual(errors, [], 'no page errors');
       assert.deepEqual(foreignRequests(requests, dev), [], 'nothing uploaded, nothing fetched from outside');

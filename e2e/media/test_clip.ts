@@ -27,7 +27,8 @@ export interface TestClip {
 }
 
 async function withRotation(data: Uint8Array, rotation: 90 | 270): Promise<Uint8Array> {
-  const { BufferSource, BufferTarget, Conversion, Input, MP4, Mp4OutputFormat, Output } = await import('mediabunny');
+  const { BufferSource, BufferTarget, Conversion, Input, MP4, Mp4OutputFormat, Output } =
+    await import('mediabunny');
   const target = new BufferTarget();
   const conversion = await Conversion.init({
     input: new Input({ source: new BufferSource(data), formats: [MP4] }),

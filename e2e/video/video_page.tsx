@@ -31,7 +31,12 @@ const options = { quality: 3, deleteOrigin: false, frameRate: 30 };
 /** Small clips as phones (and one broken file) hand them over; `big` ones are padded past 10 MiB. */
 const clips = {
   // H.264 with AAC, as most cameras record: the phone's encoder serves it.
-  h264: { pattern: 'testsrc', seconds: 3, rate: 30, codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '6M'] },
+  h264: {
+    pattern: 'testsrc',
+    seconds: 3,
+    rate: 30,
+    codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '6M'],
+  },
   // Held upright: the picture stored on its side with a rotation tag.
   portrait: {
     pattern: 'testsrc',

@@ -95,7 +95,14 @@ export class WebCodecsVideoPath implements VideoPath {
       const bitrate = Math.round(preset.bitsPerPixel * width * height * outRate);
       // No-preference lets the phone use its hardware encoder; asking for hardware is a hard
       // requirement in Chromium, which fails where there is none.
-      if (!(await canEncodeVideo('avc', { width, height, bitrate, frameRate: outRate })))
+      if (
+        !(await canEncodeVideo('avc', {
+          width,
+          height,
+          quality: new Quality({ bitrate }),
+          frameRate: outRate,
+        }))
+      )
         return {
           kind: 'unusable',
           reason: `H.264 at ${width}x${height}, ${bitrate} bit/s cannot be encoded`,
