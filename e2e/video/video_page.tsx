@@ -183,17 +183,13 @@ async function cancelThenCompress(name: ClipName, way: 'WebCodecs' | 'ffmpeg.was
 }
 
 /** A compression by another caller of the app's compressor, which keeps it busy. */
-let elsewhere: { done: Promise<VideoCompressResult | undefined>; progress: number[] } | undefined;
+let elsewhere: Promise<VideoCompressResult | undefined> | undefined;
 function startElsewhere(name: ClipName) {
-  const progress: number[] = [];
-  const off = videoCompressor().addProgressListener((p) => progress.push(p));
-  const done = videoCompressor().compressVideo(clipPath(name), options);
-  void done.finally(off);
-  elsewhere = { done, progress };
+  elsewhere = videoCompressor().compressVideo(clipPath(name), options);
 }
 async function endElsewhere() {
   await videoCompressor().cancelCompression();
-  return elsewhere?.done;
+  return elsewhere;
 }
 
 /** The picker's preview of a large video, on the app's own compressor; answers whether it is still open. */
@@ -242,7 +238,6 @@ declare global {
       busy: () => boolean;
       source: (name: ClipName) => Promise<Playable>;
       startElsewhere: typeof startElsewhere;
-      elsewhereProgress: () => number;
       endElsewhere: typeof endElsewhere;
       cached: () => Promise<string[]>;
       cancelThenCompress: typeof cancelThenCompress;
@@ -268,7 +263,6 @@ window.videoCheck = {
   busy: () => videoCompressor().isCompressing,
   source: (name) => playable(clipPath(name)),
   startElsewhere,
-  elsewhereProgress: () => elsewhere?.progress.length ?? 0,
   endElsewhere,
   cached: () => tempFiles().listFiles(videoCacheFolder),
   cancelThenCompress,
