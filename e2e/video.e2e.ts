@@ -151,7 +151,7 @@ const tests: E2eTest[] = [
       const tapOn = async (name: string) => {
         const button = page.getByRole('button', { name, exact: true });
         let box = (await button.boundingBox())!;
-        for (let moved = true; moved; ) {
+        for (let moved = true; moved;) {
           await page.waitForTimeout(100);
           const now = (await button.boundingBox())!;
           moved = now.x !== box.x || now.y !== box.y;
