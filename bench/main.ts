@@ -18,6 +18,7 @@ import {
 import { median, throttle } from './in_page';
 import { lighthouseScore } from './lighthouse_bench';
 import { SCAN_BENCH_PAGE, scanBench, scanBenchLines } from './scan_bench';
+import { benchClips, type BenchClip, type BenchClipSpec } from './media/video_clips';
 
 const RUNS = 5;
 const RATES = [1, 4] as const;
@@ -30,6 +31,14 @@ const WARD_DELAY_MS = 100;
 
 const asked = process.argv.slice(2);
 const wanted = (part: string) => asked.length === 0 || asked.includes(part);
+
+/** One run of the video row, as the bench page answers it. */
+interface VideoRun {
+  ms: number;
+  lengthRatio: number;
+  outputBytes: number;
+  madeBy: string;
+}
 
 interface Row {
   what: string;
@@ -288,28 +297,77 @@ try {
       }
 
       if (wanted('video')) {
-        // ffmpeg.wasm runs in its own worker, which the page's CPU throttling does not slow: 1x only.
+        // WebCodecs encodes in the browser's own threads and ffmpeg.wasm in its worker, which the
+        // page's CPU throttling does not slow: 1x only.
         header(
-          `Video: a 10 s 720p phone clip through the compressor (ffmpeg.wasm, 1x, median of ${VIDEO_RUNS})`,
+          `Video: phone clips through each way of the compressor, preset 3 (1x, median of ${VIDEO_RUNS}; ` +
+            "this machine's software H.264: the phone's hardware encoder is not measured here)",
         );
-        // Each run in a page of its own, as the first video of a form: the compressor loads with it.
-        const results = [];
-        for (let i = 0; i < VIDEO_RUNS; i++) {
-          const page = await mediaPage(1);
-          try {
-            results.push(await page.evaluate(() => window.mediaBench!.videoSpeed(10)));
-          } finally {
-            await page.context().close();
+        // One context for all runs: its file store keeps the clips, made once; each run is a page of
+        // its own, as the first video of a form, so the way it takes loads with it.
+        const context = await phoneContext(b);
+        try {
+          const videoPage = async () => {
+            const page = await context.newPage();
+            await page.goto(`${dev.url}bench/media/media_bench.html`);
+            await page.waitForFunction(() => window.mediaBench !== undefined, undefined, {
+              timeout: 120_000,
+            });
+            return page;
+          };
+          const maker = await videoPage();
+          const sizes = await maker.evaluate(() => window.mediaBench!.makeBenchClips(), undefined);
+          await maker.close();
+          const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+          for (const clip of Object.keys(benchClips) as BenchClip[]) {
+            const { label } = benchClips[clip];
+            const runs = { ffmpeg: [] as VideoRun[], app: [] as VideoRun[] };
+            for (let i = 0; i < VIDEO_RUNS; i++) {
+              for (const way of ['ffmpeg', 'app'] as const) {
+                const page = await videoPage();
+                try {
+                  runs[way].push(
+                    await page.evaluate(([c, w]) => window.mediaBench!.videoRun(c, w), [clip, way] as const),
+                  );
+                } finally {
+                  await page.close();
+                }
+              }
+            }
+            const middle = (xs: VideoRun[]) =>
+              [...xs].sort((p, q) => p.ms - q.ms)[Math.floor(xs.length / 2)]!;
+            const f = middle(runs.ffmpeg);
+            const a = middle(runs.app);
+            const note = (r: VideoRun, all: VideoRun[]) =>
+              `${ms(r.ms)}, ${mb(sizes[clip]!)} → ${mb(r.outputBytes)}; ${runsNote(all.map((x) => x.ms))} ms`;
+            printRow({
+              what: `${label}: ffmpeg.wasm`,
+              figures: [`${f.lengthRatio.toFixed(2)}x`],
+              goal: 'none (the fallback)',
+              note: note(f, runs.ffmpeg),
+            });
+            const tookFfmpeg = runs.app.every((r) => r.madeBy === 'ffmpeg.wasm');
+            if ((benchClips[clip] as BenchClipSpec).fallback) {
+              printRow({
+                what: `  app's compressor (must fall back)`,
+                figures: [`${a.lengthRatio.toFixed(2)}x`],
+                goal: 'made by ffmpeg.wasm',
+                met: tookFfmpeg,
+                note: `made by ${a.madeBy}; ${note(a, runs.app)}`,
+              });
+            } else {
+              printRow({
+                what: `  WebCodecs`,
+                figures: [`${a.lengthRatio.toFixed(2)}x`],
+                goal: `≤ ⅓ of ffmpeg's (${(f.lengthRatio / 3).toFixed(2)}x)`,
+                met: a.ms * 3 <= f.ms && runs.app.every((r) => r.madeBy === 'WebCodecs'),
+                note: `made by ${a.madeBy}; ${note(a, runs.app)}`,
+              });
+            }
           }
+        } finally {
+          await context.close();
         }
-        const r = results.sort((p, q) => p.lengthRatio - q.lengthRatio)[Math.floor(results.length / 2)]!;
-        printRow({
-          what: 'compression time / clip length',
-          figures: [`${r.lengthRatio.toFixed(2)}x`],
-          goal: '≤ 1.0x',
-          met: r.lengthRatio <= 1,
-          note: `${ms(r.ms)}, ${(r.sourceBytes / 1048576).toFixed(1)} MB → ${(r.outputBytes / 1048576).toFixed(1)} MB; ${runsNote(results.map((x) => x.ms))} ms`,
-        });
       }
 
       if (wanted('scan')) {

@@ -4,14 +4,25 @@ import type { FileChooser, Locator, Page } from 'playwright-core';
 
 type ChosenFile = Parameters<FileChooser['setFiles']>[0];
 
-/** A one-second WebM made in the page from a canvas, as a phone's recorder would hand it over. */
-export async function makeVideo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+/**
+ * A one-second clip made in the page from a canvas, as a phone's recorder would hand it over: WebM,
+ * or with `mimeType` another the recorder makes (Chromium's MP4 is H.264 with Opus).
+ */
+export async function makeVideo(page: Page, mimeType = 'video/webm'): Promise<Buffer> {
+  const base64 = await page.evaluate(async (mimeType) => {
     const canvas = document.createElement('canvas');
     canvas.width = 320;
     canvas.height = 240;
     const g = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const stream = canvas.captureStream(25);
+    // A sound track as well, as a camera records one.
+    const audio = new AudioContext();
+    const tone = audio.createOscillator();
+    const out = audio.createMediaStreamDestination();
+    tone.connect(out);
+    tone.start();
+    for (const t of out.stream.getAudioTracks()) stream.addTrack(t);
+    const recorder = new MediaRecorder(stream, { mimeType });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
     const stopped = new Promise((r) => (recorder.onstop = r));
@@ -23,12 +34,26 @@ export async function makeVideo(page: Page): Promise<Buffer> {
     }
     recorder.stop();
     await stopped;
+    tone.stop();
+    await audio.close();
     const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
     let s = '';
     for (const b of bytes) s += String.fromCharCode(b);
     return btoa(s);
-  });
+  }, mimeType);
   return Buffer.from(base64, 'base64');
+}
+
+/**
+ * The MP4 with a trailing "free" box that brings it past the 10 MiB from which a video is compressed:
+ * still a valid MP4 that any reader plays.
+ */
+export function paddedMp4(mp4: Buffer): Buffer {
+  const pad = 10 * 1024 * 1024 + 1 - mp4.length;
+  const box = Buffer.alloc(Math.max(pad, 8));
+  box.writeUInt32BE(box.length, 0);
+  box.write('free', 4, 'latin1');
+  return Buffer.concat([mp4, box]);
 }
 
 /** Waits for a toast to go, then lets the page come to rest for `pauseMs`. */
@@ -56,12 +81,17 @@ export async function chooseAlbumPhoto(page: Page, photo: ChosenFile): Promise<v
   await page.getByRole('button', { name: '完成(1/20)' }).click();
 }
 
-/** Picks a WebM video named `name` from the device. */
-export async function pickDeviceVideo(page: Page, name: string, buffer: Buffer): Promise<void> {
+/** Picks a video named `name` from the device. */
+export async function pickDeviceVideo(
+  page: Page,
+  name: string,
+  buffer: Buffer,
+  mimeType = 'video/webm',
+): Promise<void> {
   await page.getByRole('button', { name: '视频', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从手机视频里选择', { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'video/webm', buffer });
+  await (await chooser).setFiles({ name, mimeType, buffer });
   await page.getByTestId('video-tile').waitFor();
 }
 

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { E2eTest } from './run';
 import {
   makeVideo,
+  paddedMp4,
   pickAlbumPhoto,
   pickDeviceVideo,
   recordClip,
@@ -30,18 +31,21 @@ const tests: E2eTest[] = [
         .get(elder.id)!
         .find((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose)!;
       const { page, errors } = await newPage();
+      const fallbacks: string[] = [];
+      page.on('console', (m) => void (m.text().includes("phone's encoder") && fallbacks.push(m.text())));
       await signInThroughUi(page, appUrl);
       await tapElderOnCareTab(page, elder.name);
       await page.locator('.nurse-todo-row', { hasText: todo.item.name }).first().click();
       await page.getByRole('button', { name: '提交执行(1项)' }).click();
       await page.getByText('单项执行照护').waitFor({ timeout: 10_000 });
-      const video = await makeVideo(page);
+      // An MP4 past 10 MiB: compressed by the phone's encoder (WebCodecs) under the page's policy.
+      const video = paddedMp4(await makeVideo(page, 'video/mp4;codecs=avc1,opus'));
 
       // Photo from the album: uploaded as soon as it is picked.
       await pickAlbumPhoto(page, photo);
 
       // Video from the device.
-      await pickDeviceVideo(page, 'walk.webm', video);
+      await pickDeviceVideo(page, 'walk.mp4', video, 'video/mp4');
 
       // A voice clip held for a second and a half; the first hold may only ask for the microphone.
       await recordClip(page, { holdMs: 1600, retryMs: 4_000, lastMs: 6_000 });
@@ -99,6 +103,12 @@ const tests: E2eTest[] = [
         ['NURSE_RECORD_VIDEO'],
       );
       assert.ok(forms('videoAttachmentForms')[0]!.videoImage, 'the video carries its cover');
+      const stored = server.data.files.get(forms('videoAttachmentForms')[0]!.url)!.bytes;
+      assert.ok(
+        stored.length < video.length / 4,
+        `the compressed copy was sent: ${stored.length} of ${video.length} B`,
+      );
+      assert.deepEqual(fallbacks, [], "made by the phone's encoder, no fallback");
       assert.deepEqual(
         forms('audioAttachmentForms').map((a) => a.businessType),
         ['NURSE_RECORD_AUDIO'],

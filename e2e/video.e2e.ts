@@ -1,5 +1,6 @@
-// The real ffmpeg.wasm compressor, the video tiles and the player in Chromium, on the test-only
-// video page served by the dev server; the page reports facts and the checks here judge them.
+// The real video compressor (the phone's encoder through mediabunny, ffmpeg.wasm as its fallback),
+// the preview's compression, the video tiles and the player in Chromium, on the test-only video page
+// served by the dev server; the page reports facts and the checks here judge them.
 import assert from 'node:assert/strict';
 import { devPage, foreignRequests } from './dev_page';
 import type { E2eTest } from './run';
@@ -8,35 +9,80 @@ const facts = (what: unknown) => JSON.stringify(what);
 
 const tests: E2eTest[] = [
   {
-    name: 'video: compressed by ffmpeg.wasm to a smaller playable mp4, cancel and cache; tiles and player',
+    name: 'video: each way of the compressor on small clips (valid, a track dropped, a failure, cancelled); tiles and player',
     async run(ctx) {
       const opened = await devPage(ctx);
       const { page, dev, errors, requests } = opened;
+      // The phone's way warns when it leaves a video to ffmpeg.wasm, and mediabunny names the codec.
+      const warnings: string[] = [];
+      page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
       await page.goto(`${dev}e2e/video/video_page.html`);
       await page.waitForFunction(() => window.videoCheck !== undefined, undefined, { timeout: 60_000 });
+      const sizes = await page.evaluate(() => window.videoCheck!.makeClips());
 
-      const sourceSize = await page.evaluate(() => window.videoCheck!.makeVideo());
-      assert.ok(sourceSize > 300_000, `test video made: ${sourceSize} B`);
+      const outcomes = [
+        // clip, the way that makes it, the picture it gives (preset 3: longest side 960)
+        { clip: 'h264', madeBy: 'WebCodecs', size: [960, 540], seconds: 3 },
+        { clip: 'portrait', madeBy: 'WebCodecs', size: [540, 960], seconds: 2 },
+        { clip: 'mpeg4', madeBy: 'ffmpeg.wasm', size: [640, 360], seconds: 2 },
+      ] as const;
+      for (const o of outcomes) {
+        const c = await page.evaluate((name) => window.videoCheck!.compress(name), o.clip);
+        const r = c.result;
+        const at = `${o.clip} — ${facts(c)}`;
+        assert.ok(r && !r.isCancel && r.path && r.filesize, `a result with path and size: ${at}`);
+        assert.equal(c.madeBy, o.madeBy, `made by ${o.madeBy}: ${at}`);
+        assert.equal(
+          c.ffmpegLoads,
+          o.madeBy === 'WebCodecs' ? 0 : 1,
+          `ffmpeg.wasm loaded only for the fallback: ${at}`,
+        );
+        assert.ok(r.filesize! < sizes[o.clip] / 2, `much smaller: ${r.filesize} of ${sizes[o.clip]} B`);
+        assert.equal(c.stored, r.filesize, 'the output is in the temporary store at the size it reports');
+        assert.ok(c.progressSeen > 0 && (c.lastProgress ?? 0) > 50, `progress reported: ${at}`);
+        const p = c.play!;
+        assert.ok(p.ok && p.played, `the output plays: ${at}`);
+        assert.deepEqual([p.videoTracks, p.audioTracks], [1, 1], `picture and sound both kept: ${at}`);
+        assert.ok(
+          Math.abs(p.duration - o.seconds) < 0.2,
+          `whole length kept: ${p.duration} s of ${o.seconds} (${o.clip})`,
+        );
+        assert.deepEqual([p.width, p.height], [...o.size], `the picture's size: ${at}`);
+      }
+      assert.ok(
+        warnings.some((w) => /phone's encoder cannot serve .*video.*unknown_source_codec/.test(w)),
+        `the MPEG-4 clip was left to ffmpeg.wasm because its video would be dropped — ${facts(warnings)}`,
+      );
 
-      const c = await page.evaluate(() => window.videoCheck!.compress());
-      const r = c.result;
-      assert.ok(r && !r.isCancel && r.path && r.filesize, `a result with path and size — ${facts(c)}`);
-      assert.ok(r.filesize! < sourceSize / 2, `output much smaller: ${r.filesize} of ${sourceSize} B`);
-      assert.equal(c.stored, r.filesize, 'the output is in the temporary store at the size it reports');
-      assert.ok(c.progressSeen > 0 && (c.lastProgress ?? 0) > 50, `progress reported — ${facts(c)}`);
-      const p = c.play!;
-      assert.ok(p.ok && p.played, `the output plays — ${facts(p)}`);
-      assert.ok(Math.abs(p.duration - 3) < 0.3, `whole length kept: ${p.duration} s`);
-      assert.deepEqual([p.width, p.height], [960, 540], 'preset 3 fits 1280x720 into 960x540');
+      const errorsBefore = errors.length;
+      const broken = await page.evaluate(() => window.videoCheck!.compress('broken'));
+      assert.equal(broken.result, undefined, `a file neither way reads gives no result — ${facts(broken)}`);
+      assert.equal(broken.ffmpegLoads, 1, 'the fallback was tried');
+      assert.equal(broken.cached, outcomes.length, 'nothing added to the cache');
+      // The failure is written to the console, as it should be: not a fault of the page.
+      const logged = errors.splice(errorsBefore);
+      assert.ok(logged.length === 1 && logged[0]!.startsWith('video compression failed'), facts(logged));
 
-      const k = await page.evaluate(() => window.videoCheck!.cancelThenCompress());
-      assert.ok(k.busy, 'busy while compressing');
-      assert.deepEqual(k.cancelled, { isCancel: true }, `a cancel is reported as such — ${facts(k)}`);
-      assert.ok(k.again && !k.again.isCancel && k.again.filesize, `the next compression works — ${facts(k)}`);
-      assert.equal(k.busyAfter, false);
+      for (const [clip, way] of [
+        ['h264', 'WebCodecs'],
+        ['mpeg4', 'ffmpeg.wasm'],
+      ] as const) {
+        const k = await page.evaluate(([c, w]) => window.videoCheck!.cancelThenCompress(c, w), [
+          clip,
+          way,
+        ] as const);
+        const at = `${way} — ${facts(k)}`;
+        assert.ok(k.busy, `busy while compressing: ${at}`);
+        assert.deepEqual(k.cancelled, { isCancel: true }, `a cancel is reported as such: ${at}`);
+        if (way === 'WebCodecs')
+          assert.equal(k.loadsAfterCancel, 0, `a cancel on the phone's way loads no ffmpeg.wasm: ${at}`);
+        assert.ok(k.again && !k.again.isCancel && k.again.filesize, `the next compression works: ${at}`);
+        assert.equal(k.againMadeBy, way, at);
+        assert.equal(k.busyAfter, false);
+      }
 
       // Tiles: an uploaded video's server cover and a local video's library thumbnail.
-      const local = r.path!;
+      const local = (await page.evaluate(() => window.videoCheck!.compress('h264'))).result!.path!;
       await page.evaluate(([path, cover]) => window.videoCheck!.showTiles(path, cover), [
         local,
         `${dev}e2e/kit/fixtures/photo_1.png`,
@@ -90,6 +136,73 @@ const tests: E2eTest[] = [
 
       assert.deepEqual(errors, [], 'no page errors');
       assert.deepEqual(foreignRequests(requests, dev), [], 'nothing fetched from outside 127.0.0.1');
+    },
+  },
+  {
+    name: "video: the preview on both ways: 完成 is refused while the compressor is busy; back cancels the preview's compression and clears the cache",
+    async run(ctx) {
+      const { page, dev, errors, requests } = await devPage(ctx);
+      const progress: string[] = [];
+      page.on('console', (m) => void (m.text().startsWith('progress: ') && progress.push(m.text())));
+      await page.goto(`${dev}e2e/video/video_page.html`);
+      await page.waitForFunction(() => window.videoCheck !== undefined, undefined, { timeout: 60_000 });
+      await page.evaluate(() => window.videoCheck!.makeClips());
+      // A tap where the control rests: the preview slides in when it opens.
+      const tapOn = async (name: string) => {
+        const button = page.getByRole('button', { name, exact: true });
+        let box = (await button.boundingBox())!;
+        for (let moved = true; moved;) {
+          await page.waitForTimeout(100);
+          const now = (await button.boundingBox())!;
+          moved = now.x !== box.x || now.y !== box.y;
+          box = now;
+        }
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      for (const clip of ['h264', 'mpeg4'] as const) {
+        const { size } = await page.evaluate((c) => window.videoCheck!.openPreview(c), clip);
+        assert.ok(size >= 10485760, `large enough to be compressed: ${size} B`);
+        await page.getByRole('button', { name: '完成', exact: true }).waitFor();
+        // The preview has its file once it plays it.
+        await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+        // Another compression of this clip keeps the compressor busy: "完成" is refused.
+        await page.evaluate((c) => window.videoCheck!.startElsewhere(c), clip);
+        await tapOn('完成');
+        await page.getByText('视频正在压缩中', { exact: true }).waitFor({ timeout: 5_000 });
+        await ctx.shot(page, `video_preview_busy_${clip}`);
+        await page.evaluate(() => window.videoCheck!.endElsewhere());
+        assert.equal(
+          await page.evaluate(() => window.videoCheck!.previewClosed()),
+          false,
+          'the preview stays open',
+        );
+        // Once the toast is gone, its own compression runs; leaving the preview cancels it.
+        await page
+          .getByText('视频正在压缩中', { exact: true })
+          .waitFor({ state: 'detached', timeout: 5_000 });
+        progress.length = 0;
+        await tapOn('完成');
+        await page.waitForFunction(() => window.videoCheck!.busy(), undefined, { timeout: 5_000 });
+        const until = Date.now() + 60_000;
+        while (progress.length === 0 && Date.now() < until) await page.waitForTimeout(50);
+        assert.ok(progress.length > 0, `the compression reports its progress to the console (${clip})`);
+        // The phone's back (the toast of the running compression holds taps off the screen meanwhile).
+        await page.goBack();
+        await page.waitForFunction(() => window.videoCheck!.previewClosed(), undefined, { timeout: 5_000 });
+        await page.waitForFunction(() => !window.videoCheck!.busy(), undefined, { timeout: 10_000 });
+        assert.deepEqual(
+          await page.evaluate(() => window.videoCheck!.cached()),
+          [],
+          `cache cleared (${clip})`,
+        );
+        assert.equal(
+          await page.evaluate(() => window.videoCheck!.routes()),
+          1,
+          'the preview closed, its page stays',
+        );
+      }
+      assert.deepEqual(errors, [], 'no page errors');
+      assert.deepEqual(foreignRequests(requests, dev), [], 'nothing uploaded, nothing fetched from outside');
     },
   },
 ];

@@ -4,11 +4,13 @@ import type { Attachment } from '@/model/attachment';
 import { setCamera } from '@/platform/camera';
 import type { EncoderMessage, EncoderReply } from '@/platform/mp3_encoder_worker';
 import { setTempFiles, tempFiles, type TempFiles } from '@/platform/temp_files';
-import { videoCompressor } from '@/platform/video_compressor';
+import type { VideoPath } from '@/platform/video_compression';
+import { appVideoPaths, TwoWayVideoCompressor } from '@/platform/video_compressor';
 import { FileStateModel } from '@/scoped_models/file_state_model';
 import { ImagesStateModel } from '@/scoped_models/images_state_model';
 import { initScreenScale } from '@/utils/screen_util';
 import { makeTestClip } from '../../e2e/media/test_clip';
+import { benchClips, type BenchClip, type BenchClipSpec } from './video_clips';
 import { MemoryTempFiles } from '@test/memory_temp_files';
 
 function median(xs: number[]): number {
@@ -209,30 +211,66 @@ async function mp3Speed(rate: number, seconds: number) {
   return { realTimeFactor: (seconds * 1000) / ms, ms, bytes };
 }
 
-const videoPath = 'picked/bench/clip.mp4';
+const clipPath = (clip: BenchClip) => `picked/bench/${clip}.mp4`;
 
-/** A phone's clip: `seconds` of 1280x720 at 30 fps in H.264 with AAC sound. */
-function makeVideo(seconds: number): Promise<number> {
-  return makeTestClip(videoPath, {
-    pattern: 'testsrc2',
-    seconds,
-    rate: 30,
-    codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '12M', '-pix_fmt', 'yuv420p'],
-  });
+/**
+ * Makes the clips that are not in the page's store yet (the store outlives the page: later pages of
+ * the same context find them there); answers their sizes in bytes.
+ */
+async function makeBenchClips(
+  clips = Object.keys(benchClips) as BenchClip[],
+): Promise<Record<string, number>> {
+  const sizes: Record<string, number> = {};
+  for (const clip of clips) {
+    const spec: BenchClipSpec = benchClips[clip];
+    const path = clipPath(clip);
+    sizes[clip] =
+      (await tempFiles().size(path)) ??
+      (await makeTestClip(path, {
+        pattern: 'testsrc2',
+        seconds: spec.seconds,
+        rate: 30,
+        size: spec.size,
+        codec: spec.codec,
+        rotation: spec.rotation,
+      }));
+  }
+  return sizes;
 }
 
-/** The app's compressor on the clip, with the options of the video model. */
-async function videoSpeed(seconds: number) {
-  const sourceBytes = await makeVideo(seconds);
+/**
+ * One clip through the compressor, with the options of the video model: `ffmpeg` only, or the app's
+ * own compressor (the phone's encoder first); answers which way made the output.
+ */
+async function videoRun(clip: BenchClip, way: 'ffmpeg' | 'app') {
+  let madeBy = '';
+  const noting = (name: string, load: () => Promise<VideoPath>) => async (): Promise<VideoPath> => {
+    const path = await load();
+    return {
+      cancel: () => path.cancel(),
+      compress: async (...args) => {
+        const outcome = await path.compress(...args);
+        if (outcome.kind === 'done') madeBy = name;
+        return outcome;
+      },
+    };
+  };
+  const web = appVideoPaths.webCodecs();
+  const compressor = new TwoWayVideoCompressor({
+    webCodecs: () => (way === 'app' && web ? noting('WebCodecs', () => web)() : undefined),
+    ffmpeg: noting('ffmpeg.wasm', appVideoPaths.ffmpeg),
+  });
+  const seconds = benchClips[clip].seconds;
   const started = performance.now();
-  const r = await videoCompressor().compressVideo(videoPath, {
+  const r = await compressor.compressVideo(clipPath(clip), {
     quality: 3,
     deleteOrigin: false,
     frameRate: 30,
   });
   const ms = performance.now() - started;
-  if (!r?.path) throw new Error('the video was not compressed');
-  return { ms, lengthRatio: ms / (seconds * 1000), sourceBytes, outputBytes: r.filesize ?? 0 };
+  if (!r?.path) throw new Error(`${clip} was not compressed`);
+  await tempFiles().remove(r.path);
+  return { ms, lengthRatio: ms / (seconds * 1000), outputBytes: r.filesize ?? 0, madeBy };
 }
 
 declare global {
@@ -240,11 +278,12 @@ declare global {
     mediaBench?: {
       photoChain: typeof photoChain;
       mp3Speed: typeof mp3Speed;
-      videoSpeed: typeof videoSpeed;
+      makeBenchClips: typeof makeBenchClips;
+      videoRun: typeof videoRun;
     };
   }
 }
 
 initScreenScale();
-window.mediaBench = { photoChain, mp3Speed, videoSpeed };
+window.mediaBench = { photoChain, mp3Speed, makeBenchClips, videoRun };
 document.getElementById('state')!.textContent = 'ready';

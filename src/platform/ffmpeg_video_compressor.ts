@@ -1,44 +1,26 @@
+// The ffmpeg.wasm way (x264 in one wasm thread): slow, but it reads nearly any file and always makes
+// H.264 with AAC. Loaded only when the phone's encoder cannot serve a video.
 import { FFmpeg, FFFSType } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
-import { tempFiles } from './temp_files';
 import {
-  deleteVideoCache,
-  videoCacheFolder,
+  presetOf,
   type CompressProgressListener,
   type VideoCompressOptions,
-  type VideoCompressResult,
-  type VideoCompressor,
+  type VideoPath,
+  type VideoPathOutcome,
 } from './video_compression';
-
-/** Longest side and x264 quality per preset; 3 keeps a phone video sharp on a phone screen. */
-const presets: Record<number, { maxSide: number; crf: number }> = {
-  1: { maxSide: 480, crf: 32 },
-  2: { maxSide: 640, crf: 30 },
-  3: { maxSide: 960, crf: 28 },
-  4: { maxSide: 1280, crf: 26 },
-  5: { maxSide: 1920, crf: 23 },
-};
 
 const inputDir = '/in';
 let outputSeq = 0;
 
-function extensionOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '') : '';
 }
 
-function baseNameOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  const base = dot > 0 ? name.slice(0, dot) : name;
-  // Only characters that are safe in every file system and in ffmpeg's argument parsing.
-  return base.replace(/[^\w\u4e00-\u9fa5-]/g, '_') || 'video';
-}
-
 export function ffmpegArguments(input: string, output: string, options: VideoCompressOptions): string[] {
-  const { maxSide, crf } = presets[options.quality] ?? presets[3]!;
+  const { maxSide, crf } = presetOf(options.quality);
   const args = ['-hide_banner', '-nostdin', '-y'];
   if (options.startTime !== undefined) args.push('-ss', String(options.startTime));
   args.push('-i', input);
@@ -72,41 +54,38 @@ export function ffmpegArguments(input: string, output: string, options: VideoCom
  * ffmpeg.wasm (single thread, in its own worker, loaded from the app's own files). A cancel
  * terminates the worker; the next compression loads it again.
  */
-export class FfmpegVideoCompressor implements VideoCompressor {
+export class FfmpegVideoPath implements VideoPath {
   private ffmpeg?: FFmpeg;
-  private running = false;
   private cancelled = false;
-  private readonly listeners = new Set<CompressProgressListener>();
-
-  get isCompressing(): boolean {
-    return this.running;
-  }
+  private onProgress: CompressProgressListener = () => {};
 
   private async instance(): Promise<FFmpeg> {
     if (this.ffmpeg?.loaded) return this.ffmpeg;
     const ffmpeg = new FFmpeg();
     ffmpeg.on('progress', ({ progress }) => {
-      const percent = Math.max(0, Math.min(100, progress * 100));
-      for (const l of [...this.listeners]) l(percent);
+      this.onProgress(Math.max(0, Math.min(100, progress * 100)));
     });
-    await ffmpeg.load({ coreURL, wasmURL });
     this.ffmpeg = ffmpeg;
+    await ffmpeg.load({ coreURL, wasmURL });
     return ffmpeg;
   }
 
-  async compressVideo(path: string, options: VideoCompressOptions): Promise<VideoCompressResult | undefined> {
-    if (this.running) return undefined;
-    this.running = true;
+  async compress(
+    source: Blob,
+    name: string,
+    options: VideoCompressOptions,
+    onProgress: CompressProgressListener,
+  ): Promise<VideoPathOutcome> {
     this.cancelled = false;
+    this.onProgress = onProgress;
     let ffmpeg: FFmpeg | undefined;
     let mounted = false;
-    const ext = extensionOf(path);
+    const ext = extensionOf(name);
     const input = `${inputDir}/source${ext ? '.' + ext : ''}`;
     const output = `out_${Date.now()}_${++outputSeq}.mp4`;
     try {
-      const source = await tempFiles().read(path);
       ffmpeg = await this.instance();
-      if (this.cancelled) return { isCancel: true };
+      if (this.cancelled) return { kind: 'cancelled' };
       // The source is read in place by the worker, not copied into the wasm memory.
       await ffmpeg.createDir(inputDir);
       await ffmpeg.mount(
@@ -116,32 +95,23 @@ export class FfmpegVideoCompressor implements VideoCompressor {
       );
       mounted = true;
       const code = await ffmpeg.exec(ffmpegArguments(input, output, options));
-      if (code !== 0) {
-        console.warn('video compression ended with code', code);
-        return undefined;
-      }
+      if (this.cancelled) return { kind: 'cancelled' };
+      if (code !== 0) throw new Error(`ffmpeg ended with code ${code}`);
       const data = await ffmpeg.readFile(output);
-      if (!(data instanceof Uint8Array) || data.length === 0) return undefined;
-      const outPath = `${videoCacheFolder}/${Date.now()}_${outputSeq}_${baseNameOf(path)}.mp4`;
-      await tempFiles().write(outPath, new Blob([data as BlobPart], { type: 'video/mp4' }));
-      if (options.deleteOrigin)
-        await tempFiles()
-          .remove(path)
-          .catch(() => {});
-      return { path: outPath, filesize: data.length, isCancel: false };
+      if (!(data instanceof Uint8Array)) throw new Error('ffmpeg gave no file');
+      return { kind: 'done', data };
     } catch (e) {
-      if (this.cancelled) return { isCancel: true };
-      console.error('video compression failed', e);
+      if (this.cancelled) return { kind: 'cancelled' };
       // A worker in an unknown state is not reused.
       this.drop();
-      return undefined;
+      throw e;
     } finally {
+      this.onProgress = () => {};
       if (ffmpeg && this.ffmpeg === ffmpeg) {
         await ffmpeg.deleteFile(output).catch(() => {});
         if (mounted) await ffmpeg.unmount(inputDir).catch(() => {});
         await ffmpeg.deleteDir(inputDir).catch(() => {});
       }
-      this.running = false;
     }
   }
 
@@ -154,20 +124,8 @@ export class FfmpegVideoCompressor implements VideoCompressor {
     this.ffmpeg = undefined;
   }
 
-  async cancelCompression(): Promise<void> {
-    if (!this.running) return;
+  cancel(): void {
     this.cancelled = true;
     this.drop();
-  }
-
-  async deleteAllCache(): Promise<void> {
-    await deleteVideoCache();
-  }
-
-  addProgressListener(listener: CompressProgressListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }

@@ -40,6 +40,63 @@ export interface VideoCompressOptions {
 export type CompressProgressListener = (percent: number) => void;
 
 /**
+ * The compressor's presets, 1 (smallest) to 5: the longest side of the picture, x264's quality for
+ * the ffmpeg way, and for the phone's encoder, which takes a bit rate and no quality, the bits per
+ * pixel and frame. Preset 3's rate (some 620 kbit/s at 960x540 and 30 fps) gives this Chromium's
+ * H.264 encoder about the look of x264 at its quality 28 for a little more size; the others follow
+ * x264's rule that six steps of quality double the rate, with a little more per pixel for the
+ * smaller pictures.
+ */
+export interface VideoPreset {
+  maxSide: number;
+  crf: number;
+  bitsPerPixel: number;
+}
+
+const presets: Record<number, VideoPreset> = {
+  1: { maxSide: 480, crf: 32, bitsPerPixel: 0.035 },
+  2: { maxSide: 640, crf: 30, bitsPerPixel: 0.038 },
+  3: { maxSide: 960, crf: 28, bitsPerPixel: 0.04 },
+  4: { maxSide: 1280, crf: 26, bitsPerPixel: 0.044 },
+  5: { maxSide: 1920, crf: 23, bitsPerPixel: 0.05 },
+};
+
+/** An unknown preset is taken as 3. */
+export function presetOf(quality: number): VideoPreset {
+  return presets[quality] ?? presets[3]!;
+}
+
+/**
+ * The picture's size once its longest side is at most `maxSide`, keeping its shape, both sides even
+ * (as encoders want them); a picture that fits already keeps its size.
+ */
+export function fittedSize(width: number, height: number, maxSide: number): [number, number] {
+  const longest = Math.max(width, height);
+  if (longest <= maxSide) return [width, height];
+  const other = (side: number) => Math.max(2, Math.ceil(Math.round((side * maxSide) / longest) / 2) * 2);
+  return width >= height ? [maxSide, other(height)] : [other(width), maxSide];
+}
+
+/** How one way of compressing ended. */
+export type VideoPathOutcome =
+  | { kind: 'done'; data: Uint8Array }
+  /** This way cannot make a faithful copy of this source; another way may. */
+  | { kind: 'unusable'; reason: string }
+  | { kind: 'cancelled' };
+
+/** One way of compressing a video held in memory (`name`: its file's name); a failure rejects. */
+export interface VideoPath {
+  compress(
+    source: Blob,
+    name: string,
+    options: VideoCompressOptions,
+    onProgress: CompressProgressListener,
+  ): Promise<VideoPathOutcome>;
+  /** Stops the running compression, which then ends as cancelled. */
+  cancel(): void;
+}
+
+/**
  * The app's one video compressor: at most one compression runs at a time, and its outputs stay in
  * a cache folder of its own until `deleteAllCache`.
  */
