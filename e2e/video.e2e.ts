@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { devPage, foreignRequests } from './dev_page';
 import type { E2eTest } from './run';
+import { takesTaps } from './touch_steps';
 
 const facts = (what: unknown) => JSON.stringify(what);
 
@@ -147,8 +148,10 @@ const tests: E2eTest[] = [
       await page.goto(`${dev}e2e/video/video_page.html`);
       await page.waitForFunction(() => window.videoCheck !== undefined, undefined, { timeout: 60_000 });
       await page.evaluate(() => window.videoCheck!.makeClips());
-      // A tap where the control rests: the preview slides in when it opens.
+      // A tap where the control rests, once the preview takes taps: it slides in when it opens, and
+      // an entry closed above it (the compression's mask) holds taps off it for a moment.
       const tapOn = async (name: string) => {
+        await takesTaps(page);
         const button = page.getByRole('button', { name, exact: true });
         let box = (await button.boundingBox())!;
         for (let moved = true; moved;) {

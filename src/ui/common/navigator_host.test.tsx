@@ -108,6 +108,18 @@ describe('NavigatorHost', () => {
       expect(screen.getByText('count 0')).toBeVisible();
     });
 
+    it('an entry opened during the hold takes taps at once', () => {
+      render(<NavigatorHost />);
+      act(() => NavigateUtil.toNewPage(<p>detail</p>));
+      act(() => navigatorKey.pop());
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(100));
+      act(() => NavigateUtil.toNewPage(<p>preview</p>));
+      expect(shield()).toBeNull();
+      act(() => vi.advanceTimersByTime(UNCOVER_HOLD_MS));
+      expect(shield()).toBeNull();
+    });
+
     it("a tap begun on the shield near the hold's end still ends on it", () => {
       render(<NavigatorHost />);
       act(() => NavigateUtil.toNewPage(<p>detail</p>));

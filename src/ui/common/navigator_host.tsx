@@ -17,7 +17,8 @@ export const TAP_HOLD_MS = 400;
 
 /**
  * Whether the entry now on top was uncovered by a close less than `UNCOVER_HOLD_MS` ago (or a tap
- * began on the shield since). Opening an entry, or one taking the place of another, holds nothing.
+ * began on the shield since). Opening an entry, or one taking the place of another, holds nothing, and
+ * an entry opened during a hold ends it.
  */
 function useUncoverHold(routes: readonly RouteEntry[]) {
   const [held, setHeld] = useState(false);
@@ -30,14 +31,22 @@ function useUncoverHold(routes: readonly RouteEntry[]) {
     timer.current = setTimeout(() => setHeld(false), until.current - Date.now());
     setHeld(true);
   }, []);
+  // The hold is for the entry a close uncovered: one opened above it takes taps at once.
+  const release = useCallback(() => {
+    until.current = 0;
+    clearTimeout(timer.current);
+    setHeld(false);
+  }, []);
 
   // Before paint, so not one frame of the uncovered entry takes a tap.
   useLayoutEffect(() => {
     const [oldTop, newTop] = [previous.current.at(-1), routes.at(-1)];
     const uncovered = oldTop && newTop && !routes.includes(oldTop) && previous.current.includes(newTop);
+    const opened = oldTop && newTop && routes.includes(oldTop) && !previous.current.includes(newTop);
     previous.current = routes;
     if (uncovered) hold(UNCOVER_HOLD_MS);
-  }, [routes, hold]);
+    else if (opened) release();
+  }, [routes, hold, release]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return { held, onPointerDown: () => hold(TAP_HOLD_MS) };
