@@ -53,10 +53,30 @@ describe('the care tab handed its first load', () => {
   });
 });
 
+describe('the first page of rows', () => {
+  it("draws the first screen's rows in the answer's frame, the rest of the page a frame later", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const answer = held();
+    gateway.handle = (r) => (r.path === nurseElderPagePath ? answer.answer : ok(null));
+    render(<HomePage start={startCareTab()} />);
+    await act(async () => answer.release(listAnswer(page20)));
+    await waitFor(() => expect(rows()).toBe(8));
+    // The stand-in for the rest is there until the next frame, and nothing else was asked for.
+    expect(document.querySelector('.home-elder-list > [aria-hidden="true"]')).not.toBeNull();
+    await act(async () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+    });
+    await waitFor(() => expect(rows()).toBe(20));
+    expect(document.querySelector('.home-elder-list > [aria-hidden="true"]')).toBeNull();
+    expect(listRequests()).toHaveLength(1);
+  });
+});
+
 describe('onFirstLoadShown', () => {
   // [what the first load brings, what the tab shows then]
   it.each<[string, Answer, () => boolean]>([
-    ['a page of rows', listAnswer(page20), () => rows() === 20],
+    ['a page of rows', listAnswer(page20), () => rows() > 0],
     ['no elder at all', listAnswer([]), () => document.body.textContent!.includes('暂无数据')],
     ['a failure', fail('服务异常'), () => document.body.textContent!.includes('加载失败')],
   ])('is told once, after the frame that shows %s', async (_what, body, shown) => {

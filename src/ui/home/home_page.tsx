@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import type { ElderInfo } from '@/model/elder_info';
 import { ListPageModel } from '@/model/common/list_page_model';
@@ -32,10 +40,16 @@ const SEARCH_FOCUS_DELAY_MS = 300;
 
 const loadPlanPage = () => import('@/ui/nurse/nurse_list_page');
 
-/** The rows in groups of a page each: the browser skips the groups far from view as a whole. */
-function pagesOf<T>(rows: readonly T[]): T[][] {
-  const groups: T[][] = [];
-  for (let i = 0; i < rows.length; i += PAGE_SIZE) groups.push(rows.slice(i, i + PAGE_SIZE));
+/** More rows than a phone's first screen shows: the rest of the first page waits for the next frame. */
+const FIRST_SCREEN_ROWS = 8;
+
+/**
+ * The rows in groups: the browser skips the groups far from view as a whole. The first screen's rows
+ * are a group of their own, so the first page's answer lays out and paints only what is seen.
+ */
+function groupsOf<T>(rows: readonly T[]): T[][] {
+  const groups: T[][] = [rows.slice(0, FIRST_SCREEN_ROWS)];
+  for (let i = FIRST_SCREEN_ROWS; i < rows.length; i += PAGE_SIZE) groups.push(rows.slice(i, i + PAGE_SIZE));
   return groups;
 }
 
@@ -228,6 +242,24 @@ export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
     requestAnimationFrame(() => setTimeout(onFirstLoadShown, 0));
   }, [state, onFirstLoadShown]);
 
+  // The first answer's rows beyond the first screen are drawn after the frame that shows the first
+  // ones: the worker sees the list sooner. Meanwhile a block as tall as those rows stands in for
+  // them, so the list's end (which loads the next page) stays where it will be.
+  const [restShown, setRestShown] = useState(false);
+  const waiting = !restShown && rows.length > FIRST_SCREEN_ROWS;
+  useEffect(() => {
+    if (!waiting) return;
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => setRestShown(true)), 0));
+  }, [waiting]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const restRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const first = listRef.current?.querySelector<HTMLElement>('.home-elder-item');
+    if (!waiting || !first || !restRef.current) return;
+    restRef.current.style.height = `${first.offsetHeight * (rows.length - FIRST_SCREEN_ROWS)}px`;
+  }, [waiting, rows.length]);
+  const drawn = waiting ? rows.slice(0, FIRST_SCREEN_ROWS) : rows;
+
   const actions = searchMode
     ? [
         appBarButton(
@@ -277,8 +309,8 @@ export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
         enablePullUp={state !== ListState.HINT_LOADING && rows.length > 0}
       >
         <CommonLoadContainer state={state} onRetry={() => void loadList({ preRefresh: true })}>
-          <div className="home-elder-list" style={{ padding: `${h(6)} 0` }}>
-            {pagesOf(rows).map((group, g) => (
+          <div ref={listRef} className="home-elder-list" style={{ padding: `${h(6)} 0` }}>
+            {groupsOf(drawn).map((group, g) => (
               <div key={g} className="home-elder-group">
                 {group.map((elder, k) => (
                   <div key={elder.id ?? `row-${g}-${k}`} className="home-elder-item">
@@ -288,6 +320,7 @@ export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
                 ))}
               </div>
             ))}
+            {waiting && <div ref={restRef} aria-hidden="true" />}
           </div>
         </CommonLoadContainer>
       </CommonRefreshView>
