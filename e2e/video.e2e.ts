@@ -148,8 +148,7 @@ const tests: E2eTest[] = [
       await page.goto(`${dev}e2e/video/video_page.html`);
       await page.waitForFunction(() => window.videoCheck !== undefined, undefined, { timeout: 60_000 });
       await page.evaluate(() => window.videoCheck!.makeClips());
-      // A tap where the control rests, once the preview takes taps: it slides in when it opens, and
-      // an entry closed above it (the compression's mask) holds taps off it for a moment.
+      // A tap where the control rests, once the screen takes taps: the preview slides in when it opens.
       const tapOn = async (name: string) => {
         await takesTaps(page);
         const button = page.getByRole('button', { name, exact: true });
@@ -168,7 +167,8 @@ const tests: E2eTest[] = [
         await page.getByRole('button', { name: '完成', exact: true }).waitFor();
         // The preview has its file once it plays it.
         await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-        // Another compression of this clip keeps the compressor busy: "完成" is refused.
+        // Another compression of this clip keeps the compressor busy until it is ended (held at its
+        // way's door: a real one of a small clip may be over before the tap): "完成" is refused.
         await page.evaluate((c) => window.videoCheck!.startElsewhere(c), clip);
         await tapOn('完成');
         await page.getByText('视频正在压缩中', { exact: true }).waitFor({ timeout: 5_000 });

@@ -7,9 +7,10 @@ import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { tempFiles } from '@/platform/temp_files';
 import { MediaKind } from '@/platform/media_library';
-import { videoCacheFolder, type VideoPath } from '@/platform/video_compression';
+import { videoCacheFolder, type VideoPath, type VideoPathOutcome } from '@/platform/video_compression';
 import {
   appVideoPaths,
+  setVideoCompressor,
   TwoWayVideoCompressor,
   videoCompressor,
   type VideoCompressResult,
@@ -182,13 +183,41 @@ async function cancelThenCompress(name: ClipName, way: 'WebCodecs' | 'ffmpeg.was
   };
 }
 
-/** A compression by another caller of the app's compressor, which keeps it busy. */
+/**
+ * The app's compressor, on its real ways, save that a compression started while `held` waits at the
+ * door of its way until it is cancelled: a real one of a small clip may end before a tap lands, and
+ * the tap would then start the preview's own compression instead of being refused.
+ */
+let held = false;
+function holdable(path: VideoPath): VideoPath {
+  let letGo: (() => void) | undefined;
+  return {
+    cancel: () => {
+      letGo?.();
+      path.cancel();
+    },
+    compress: (...args) =>
+      held
+        ? new Promise<VideoPathOutcome>((resolve) => (letGo = () => resolve({ kind: 'cancelled' })))
+        : path.compress(...args),
+  };
+}
+setVideoCompressor(
+  new TwoWayVideoCompressor({
+    webCodecs: () => appVideoPaths.webCodecs()?.then(holdable),
+    ffmpeg: () => appVideoPaths.ffmpeg().then(holdable),
+  }),
+);
+
+/** A compression by another caller of the app's compressor, which keeps it busy until `endElsewhere`. */
 let elsewhere: Promise<VideoCompressResult | undefined> | undefined;
 function startElsewhere(name: ClipName) {
+  held = true;
   elsewhere = videoCompressor().compressVideo(clipPath(name), options);
 }
 async function endElsewhere() {
   await videoCompressor().cancelCompression();
+  held = false;
   return elsewhere;
 }
 
