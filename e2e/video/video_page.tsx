@@ -46,10 +46,19 @@ const clips = {
     codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '6M'],
     rotation: 90 as const,
   },
-  // A video codec the phone's way cannot read (as HEVC without a decoder): its track would be dropped.
+  // A video codec the phone's way does not know at all: its track would be dropped.
   mpeg4: { pattern: 'testsrc', seconds: 2, rate: 30, size: '640x360', codec: ['-c:v', 'mpeg4', '-q:v', '2'] },
 };
-export type ClipName = keyof typeof clips | 'broken';
+
+/**
+ * Clips that cannot be made here, as files. hevc.mp4: HEVC ('hvc1') with AAC, 2 s of 640x360, which
+ * this Chromium cannot decode (ffmpeg.wasm has no HEVC encoder that runs in one thread); made once by
+ *   ffmpeg -f lavfi -i testsrc=duration=2:size=640x360:rate=30 -f lavfi -i sine=frequency=440:duration=2 \
+ *     -c:v libx265 -preset medium -b:v 120k -x265-params log-level=error -tag:v hvc1 -pix_fmt yuv420p \
+ *     -c:a aac -b:a 32k -shortest -movflags +faststart hevc.mp4
+ */
+const fixtureClips = { hevc: 'fixtures/hevc.mp4' };
+export type ClipName = keyof typeof clips | keyof typeof fixtureClips | 'broken';
 const clipPath = (name: ClipName) => `picked/e2e/${name}.mp4`;
 
 /** A trailing "free" box: the file stays a valid MP4 and reaches the size from which videos are compressed. */
@@ -67,6 +76,13 @@ async function makeClips(): Promise<Record<ClipName, number>> {
   const sizes = {} as Record<ClipName, number>;
   for (const [name, spec] of Object.entries(clips) as [keyof typeof clips, TestClip][]) {
     sizes[name] = await makeTestClip(clipPath(name), spec);
+  }
+  for (const [name, file] of Object.entries(fixtureClips) as [keyof typeof fixtureClips, string][]) {
+    const answer = await fetch(new URL(file, import.meta.url));
+    if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+    const data = await answer.blob();
+    await tempFiles().write(clipPath(name), data);
+    sizes[name] = data.size;
   }
   // Not a video at all: neither way can read it.
   const junk = new TextEncoder().encode('not a video '.repeat(2000));
