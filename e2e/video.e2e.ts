@@ -22,10 +22,14 @@ const tests: E2eTest[] = [
       const sizes = await page.evaluate(() => window.videoCheck!.makeClips());
 
       const outcomes = [
-        // clip, the way that makes it, the picture it gives (preset 3: longest side 960)
-        { clip: 'h264', madeBy: 'WebCodecs', size: [960, 540], seconds: 3 },
-        { clip: 'portrait', madeBy: 'WebCodecs', size: [540, 960], seconds: 2 },
-        { clip: 'mpeg4', madeBy: 'ffmpeg.wasm', size: [640, 360], seconds: 2 },
+        // clip, the way that makes it, the picture it gives (preset 3: longest side 960), and whether
+        // it must shrink (a camera's H.264 or MPEG-4 rate; the HEVC clip's low rate need not: the
+        // video model then sends the source)
+        { clip: 'h264', madeBy: 'WebCodecs', size: [960, 540], seconds: 3, shrinks: true },
+        { clip: 'portrait', madeBy: 'WebCodecs', size: [540, 960], seconds: 2, shrinks: true },
+        { clip: 'mpeg4', madeBy: 'ffmpeg.wasm', size: [640, 360], seconds: 2, shrinks: true },
+        // This Chromium has no HEVC decoder: the phone's way would keep only the sound.
+        { clip: 'hevc', madeBy: 'ffmpeg.wasm', size: [640, 360], seconds: 2, shrinks: false },
       ] as const;
       for (const o of outcomes) {
         const c = await page.evaluate((name) => window.videoCheck!.compress(name), o.clip);
@@ -38,7 +42,8 @@ const tests: E2eTest[] = [
           o.madeBy === 'WebCodecs' ? 0 : 1,
           `ffmpeg.wasm loaded only for the fallback: ${at}`,
         );
-        assert.ok(r.filesize! < sizes[o.clip] / 2, `much smaller: ${r.filesize} of ${sizes[o.clip]} B`);
+        if (o.shrinks)
+          assert.ok(r.filesize! < sizes[o.clip] / 2, `much smaller: ${r.filesize} of ${sizes[o.clip]} B`);
         assert.equal(c.stored, r.filesize, 'the output is in the temporary store at the size it reports');
         assert.ok(c.progressSeen > 0 && (c.lastProgress ?? 0) > 50, `progress reported: ${at}`);
         const p = c.play!;
@@ -50,10 +55,14 @@ const tests: E2eTest[] = [
         );
         assert.deepEqual([p.width, p.height], [...o.size], `the picture's size: ${at}`);
       }
-      assert.ok(
-        warnings.some((w) => /phone's encoder cannot serve .*video.*unknown_source_codec/.test(w)),
-        `the MPEG-4 clip was left to ffmpeg.wasm because its video would be dropped — ${facts(warnings)}`,
-      );
+      for (const [clip, why] of [
+        ['MPEG-4', /phone's encoder cannot serve .*video.*unknown_source_codec/],
+        ['HEVC', /phone's encoder cannot serve .*video hevc.*undecodable_source_codec/],
+      ] as const)
+        assert.ok(
+          warnings.some((w) => why.test(w)),
+          `the ${clip} clip was left to ffmpeg.wasm because its video would be dropped — ${facts(warnings)}`,
+        );
 
       const errorsBefore = errors.length;
       const broken = await page.evaluate(() => window.videoCheck!.compress('broken'));
@@ -148,8 +157,7 @@ const tests: E2eTest[] = [
       await page.goto(`${dev}e2e/video/video_page.html`);
       await page.waitForFunction(() => window.videoCheck !== undefined, undefined, { timeout: 60_000 });
       await page.evaluate(() => window.videoCheck!.makeClips());
-      // A tap where the control rests, once the preview takes taps: it slides in when it opens, and
-      // an entry closed above it (the compression's mask) holds taps off it for a moment.
+      // A tap where the control rests, once the screen takes taps: the preview slides in when it opens.
       const tapOn = async (name: string) => {
         await takesTaps(page);
         const button = page.getByRole('button', { name, exact: true });
@@ -168,7 +176,8 @@ const tests: E2eTest[] = [
         await page.getByRole('button', { name: '完成', exact: true }).waitFor();
         // The preview has its file once it plays it.
         await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-        // Another compression of this clip keeps the compressor busy: "完成" is refused.
+        // Another compression of this clip keeps the compressor busy until it is ended (held at its
+        // way's door: a real one of a small clip may be over before the tap): "完成" is refused.
         await page.evaluate((c) => window.videoCheck!.startElsewhere(c), clip);
         await tapOn('完成');
         await page.getByText('视频正在压缩中', { exact: true }).waitFor({ timeout: 5_000 });

@@ -213,6 +213,15 @@ async function mp3Speed(rate: number, seconds: number) {
 
 const clipPath = (clip: BenchClip) => `picked/bench/${clip}.mp4`;
 
+/** A clip kept as a file under fixtures/, written to `path`; answers its size in bytes. */
+async function loadFixture(path: string, file: string): Promise<number> {
+  const answer = await fetch(new URL(`fixtures/${file}`, location.href));
+  if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+  const data = await answer.blob();
+  await tempFiles().write(path, data);
+  return data.size;
+}
+
 /**
  * Makes the clips that are not in the page's store yet (the store outlives the page: later pages of
  * the same context find them there); answers their sizes in bytes.
@@ -226,14 +235,16 @@ async function makeBenchClips(
     const path = clipPath(clip);
     sizes[clip] =
       (await tempFiles().size(path)) ??
-      (await makeTestClip(path, {
-        pattern: 'testsrc2',
-        seconds: spec.seconds,
-        rate: 30,
-        size: spec.size,
-        codec: spec.codec,
-        rotation: spec.rotation,
-      }));
+      ('fixture' in spec
+        ? await loadFixture(path, spec.fixture)
+        : await makeTestClip(path, {
+            pattern: 'testsrc2',
+            seconds: spec.seconds,
+            rate: 30,
+            size: spec.size,
+            codec: spec.codec,
+            rotation: spec.rotation,
+          }));
   }
   return sizes;
 }

@@ -1,18 +1,26 @@
 // The video row's clips, shared by the bench's driver and its page.
 
-/**
- * The video row's clips, as phones hand them over: H.264 at a camera's bit rate with AAC; `fallback`:
- * one the phone's encoder must leave to ffmpeg.wasm.
- */
-export interface BenchClipSpec {
+interface ClipBase {
   label: string;
   seconds: number;
+  /** One the phone's encoder must leave to ffmpeg.wasm. */
+  fallback?: boolean;
+}
+
+/** Made in the page by ffmpeg.wasm: H.264 at a camera's bit rate with AAC, as phones hand them over. */
+export interface GeneratedClipSpec extends ClipBase {
   size: string;
   codec: string[];
   /** A rotation tag, as a phone held upright writes it. */
   rotation?: 90 | 270;
-  fallback?: boolean;
 }
+
+/** A file beside this one (under fixtures/), for a clip that cannot be made in the page. */
+export interface FixtureClipSpec extends ClipBase {
+  fixture: string;
+}
+
+export type BenchClipSpec = GeneratedClipSpec | FixtureClipSpec;
 
 export const benchClips = {
   landscape720: {
@@ -35,14 +43,16 @@ export const benchClips = {
     codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '17M', '-pix_fmt', 'yuv420p'],
     rotation: 90,
   },
-  // A codec the web view cannot decode, as HEVC is where a phone has no HEVC decoder: the compressor
-  // must take the ffmpeg way. HEVC itself cannot be made here (x265 waits for threads that the
-  // single-thread ffmpeg.wasm has not), and this Chromium cannot encode it: MPEG-4 Part 2 stands in.
-  undecodable: {
-    label: '10 s 720p MPEG-4 Part 2',
+  // HEVC, as many phones record, which this Chromium cannot decode (nor a phone without an HEVC
+  // decoder): the compressor must take the ffmpeg way. ffmpeg.wasm cannot make it (its x265 waits
+  // for threads it has not), so it is a file, made once by
+  //   ffmpeg -f lavfi -i testsrc2=duration=10:size=1280x720:rate=30 -f lavfi -i sine=frequency=440:duration=10 \
+  //     -c:v libx265 -preset medium -b:v 640k -x265-params log-level=error -tag:v hvc1 -pix_fmt yuv420p \
+  //     -c:a aac -b:a 64k -shortest -movflags +faststart hevc_720p.mp4
+  hevc720: {
+    label: '10 s 720p HEVC',
     seconds: 10,
-    size: '1280x720',
-    codec: ['-c:v', 'mpeg4', '-b:v', '8M'],
+    fixture: 'hevc_720p.mp4',
     fallback: true,
   },
 } satisfies Record<string, BenchClipSpec>;

@@ -7,9 +7,10 @@ import type { Attachment } from '@/model/attachment';
 import { CommonFileModel } from '@/model/common_file_model';
 import { tempFiles } from '@/platform/temp_files';
 import { MediaKind } from '@/platform/media_library';
-import { videoCacheFolder, type VideoPath } from '@/platform/video_compression';
+import { videoCacheFolder, type VideoPath, type VideoPathOutcome } from '@/platform/video_compression';
 import {
   appVideoPaths,
+  setVideoCompressor,
   TwoWayVideoCompressor,
   videoCompressor,
   type VideoCompressResult,
@@ -45,10 +46,19 @@ const clips = {
     codec: ['-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '6M'],
     rotation: 90 as const,
   },
-  // A video codec the phone's way cannot read (as HEVC without a decoder): its track would be dropped.
+  // A video codec the phone's way does not know at all: its track would be dropped.
   mpeg4: { pattern: 'testsrc', seconds: 2, rate: 30, size: '640x360', codec: ['-c:v', 'mpeg4', '-q:v', '2'] },
 };
-export type ClipName = keyof typeof clips | 'broken';
+
+/**
+ * Clips that cannot be made here, as files. hevc.mp4: HEVC ('hvc1') with AAC, 2 s of 640x360, which
+ * this Chromium cannot decode (ffmpeg.wasm has no HEVC encoder that runs in one thread); made once by
+ *   ffmpeg -f lavfi -i testsrc=duration=2:size=640x360:rate=30 -f lavfi -i sine=frequency=440:duration=2 \
+ *     -c:v libx265 -preset medium -b:v 120k -x265-params log-level=error -tag:v hvc1 -pix_fmt yuv420p \
+ *     -c:a aac -b:a 32k -shortest -movflags +faststart hevc.mp4
+ */
+const fixtureClips = { hevc: 'fixtures/hevc.mp4' };
+export type ClipName = keyof typeof clips | keyof typeof fixtureClips | 'broken';
 const clipPath = (name: ClipName) => `picked/e2e/${name}.mp4`;
 
 /** A trailing "free" box: the file stays a valid MP4 and reaches the size from which videos are compressed. */
@@ -66,6 +76,13 @@ async function makeClips(): Promise<Record<ClipName, number>> {
   const sizes = {} as Record<ClipName, number>;
   for (const [name, spec] of Object.entries(clips) as [keyof typeof clips, TestClip][]) {
     sizes[name] = await makeTestClip(clipPath(name), spec);
+  }
+  for (const [name, file] of Object.entries(fixtureClips) as [keyof typeof fixtureClips, string][]) {
+    const answer = await fetch(new URL(file, import.meta.url));
+    if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+    const data = await answer.blob();
+    await tempFiles().write(clipPath(name), data);
+    sizes[name] = data.size;
   }
   // Not a video at all: neither way can read it.
   const junk = new TextEncoder().encode('not a video '.repeat(2000));
@@ -182,13 +199,41 @@ async function cancelThenCompress(name: ClipName, way: 'WebCodecs' | 'ffmpeg.was
   };
 }
 
-/** A compression by another caller of the app's compressor, which keeps it busy. */
+/**
+ * The app's compressor, on its real ways, save that a compression started while `held` waits at the
+ * door of its way until it is cancelled: a real one of a small clip may end before a tap lands, and
+ * the tap would then start the preview's own compression instead of being refused.
+ */
+let held = false;
+function holdable(path: VideoPath): VideoPath {
+  let letGo: (() => void) | undefined;
+  return {
+    cancel: () => {
+      letGo?.();
+      path.cancel();
+    },
+    compress: (...args) =>
+      held
+        ? new Promise<VideoPathOutcome>((resolve) => (letGo = () => resolve({ kind: 'cancelled' })))
+        : path.compress(...args),
+  };
+}
+setVideoCompressor(
+  new TwoWayVideoCompressor({
+    webCodecs: () => appVideoPaths.webCodecs()?.then(holdable),
+    ffmpeg: () => appVideoPaths.ffmpeg().then(holdable),
+  }),
+);
+
+/** A compression by another caller of the app's compressor, which keeps it busy until `endElsewhere`. */
 let elsewhere: Promise<VideoCompressResult | undefined> | undefined;
 function startElsewhere(name: ClipName) {
+  held = true;
   elsewhere = videoCompressor().compressVideo(clipPath(name), options);
 }
 async function endElsewhere() {
   await videoCompressor().cancelCompression();
+  held = false;
   return elsewhere;
 }
 

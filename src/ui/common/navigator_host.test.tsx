@@ -108,13 +108,25 @@ describe('NavigatorHost', () => {
       expect(screen.getByText('count 0')).toBeVisible();
     });
 
-    it('an entry opened during the hold takes taps at once', () => {
+    it.each([
+      { how: 'above the uncovered screen', open: () => NavigateUtil.toNewPage(<p>preview</p>) },
+      { how: 'in its place', open: () => NavigateUtil.toNewPage(<p>preview</p>, { replace: true }) },
+      { how: 'as a new stack', open: () => NavigateUtil.toNewPage(<p>preview</p>, { removeUtil: true }) },
+      {
+        how: 'as a new stack with a screen on it, in one render',
+        open: () => {
+          navigatorKey.pushAndRemoveAll(<p>picker</p>);
+          navigatorKey.push(<p>preview</p>);
+        },
+      },
+    ])('an entry opened during the hold ($how) takes taps at once', ({ open }) => {
       render(<NavigatorHost />);
       act(() => NavigateUtil.toNewPage(<p>detail</p>));
       act(() => navigatorKey.pop());
       expect(shield()).not.toBeNull();
       act(() => vi.advanceTimersByTime(100));
-      act(() => NavigateUtil.toNewPage(<p>preview</p>));
+      act(() => open());
+      expect(screen.getByText('preview')).toBeVisible();
       expect(shield()).toBeNull();
       act(() => vi.advanceTimersByTime(UNCOVER_HOLD_MS));
       expect(shield()).toBeNull();

@@ -31,7 +31,7 @@ function useUncoverHold(routes: readonly RouteEntry[]) {
     timer.current = setTimeout(() => setHeld(false), until.current - Date.now());
     setHeld(true);
   }, []);
-  // The hold is for the entry a close uncovered: one opened above it takes taps at once.
+  // The hold is for the entry a close uncovered: one opened since takes taps at once.
   const release = useCallback(() => {
     until.current = 0;
     clearTimeout(timer.current);
@@ -42,7 +42,8 @@ function useUncoverHold(routes: readonly RouteEntry[]) {
   useLayoutEffect(() => {
     const [oldTop, newTop] = [previous.current.at(-1), routes.at(-1)];
     const uncovered = oldTop && newTop && !routes.includes(oldTop) && previous.current.includes(newTop);
-    const opened = oldTop && newTop && routes.includes(oldTop) && !previous.current.includes(newTop);
+    // A new entry on top, however it came (above the uncovered one, in its place, or as a new stack).
+    const opened = newTop && !previous.current.includes(newTop);
     previous.current = routes;
     if (uncovered) hold(UNCOVER_HOLD_MS);
     else if (opened) release();
