@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { E2eTest } from './run';
 import { makeVideo, pickDeviceVideo, settle } from './media_steps';
-import { signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { pendingTodo, signInThroughUi, tapElderOnCareTab } from './nurse_road';
 import { doubleTap } from './touch_steps';
 
 const GAPS_MS = [80, 150, 250, 400];
@@ -38,13 +38,7 @@ const tests: E2eTest[] = [
     name: 'a double tap on the execution screen’s arrow, and on the player’s over its video, closes only that screen',
     async run({ server, newPage, appUrl, shot }) {
       server.data.reset();
-      const care = server.data.care;
-      const elder = care.elders.find((e) =>
-        (care.plans.get(e.id) ?? []).some((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose),
-      )!;
-      const todo = care.plans
-        .get(elder.id)!
-        .find((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose)!;
+      const { elder, todo } = pendingTodo(server.data.care);
       const { page, errors } = await newPage();
       await signInThroughUi(page, appUrl);
       await tapElderOnCareTab(page, elder.name);

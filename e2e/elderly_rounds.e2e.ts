@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import type { E2eTest } from './run';
+import { noisyJpeg } from './media_steps';
 import { openCentreMenuForm, signInThroughUi } from './nurse_road';
 
 const SAVE = 'api-apps/room-round/v1/save';
@@ -142,28 +142,4 @@ const tests: E2eTest[] = [
 ];
 
 /** A noisy photo (it compresses poorly), as the camera would hand it over. */
-async function noisyJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      const img = g.createImageData(w, h);
-      let seed = 7;
-      for (let i = 0; i < img.data.length; i++) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        img.data[i] = i % 4 === 3 ? 255 : (seed >> 8) & 255;
-      }
-      g.putImageData(img, 0, 0);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-      );
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
 export default tests;

@@ -7,7 +7,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Fault, StandIn } from '../server/app';
 import type { E2eTest } from './run';
-import { openCentreMenuForm, signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import {
+  openCentreMenuForm,
+  openRoomRound,
+  pendingTodo,
+  signInThroughUi,
+  tapElderOnCareTab,
+} from './nurse_road';
 import { thumb } from './touch_steps';
 
 const TOKEN = 'oauth/token';
@@ -59,11 +65,7 @@ const forms: Form[] = [
     heading: '',
     submit: '提交执行',
     async open(page, server) {
-      const care = server.data.care;
-      const fits = (p: { item: { type: string; scanOnly?: boolean }; dispose: boolean }) =>
-        p.item.type !== '1' && !p.item.scanOnly && !p.dispose;
-      const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).some(fits))!;
-      const todo = care.plans.get(elder.id)!.find(fits)!;
+      const { elder, todo } = pendingTodo(server.data.care);
       executionItem = { elderId: elder.id, id: todo.id };
       this.heading = `${elder.name}的执行`;
       await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
@@ -122,13 +124,7 @@ const forms: Form[] = [
     heading: '长者查房',
     submit: '提交执行',
     async open(page) {
-      await openCentreMenuForm(page, '长者查房', '长者查房');
-      await page
-        .getByRole('listbox', { name: '区域' })
-        .getByRole('option')
-        .first()
-        .waitFor({ timeout: 10_000 });
-      await page.getByRole('listbox', { name: '楼层' }).getByRole('option').nth(1).tap();
+      await openRoomRound(page);
       await page.getByRole('textbox').fill(this.value);
     },
     kept: (page) => page.getByRole('textbox').inputValue(),

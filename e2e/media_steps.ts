@@ -127,3 +127,28 @@ export async function submitOnceVideoRead(page: Page, submit: Locator, pauseMs?:
     await settle(page, pauseMs);
   }
 }
+
+/** A JPEG of random noise made in the page: it compresses badly, so its size follows its pixels. */
+export async function noisyJpeg(page: Page, width: number, height: number, quality = 0.9): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, q]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      const img = g.createImageData(w, h);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        img.data[i] = i % 4 === 3 ? 255 : (seed >> 8) & 255;
+      }
+      g.putImageData(img, 0, 0);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: q })).arrayBuffer(),
+      );
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    [width, height, quality] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}

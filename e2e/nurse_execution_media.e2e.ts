@@ -12,7 +12,7 @@ import {
   settle,
   submitOnceVideoRead,
 } from './media_steps';
-import { signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { pendingTodo, signInThroughUi, tapElderOnCareTab } from './nurse_road';
 
 const SAVE = 'api-apps/nurse-record/v1/save';
 const UPLOAD = 'api-apps/file/v1/upload';
@@ -23,13 +23,7 @@ const tests: E2eTest[] = [
     name: 'a single item with photo, video, clip and remark uploads clip, then video, then saves',
     async run({ server, newPage, appUrl, shot }) {
       server.data.reset();
-      const care = server.data.care;
-      const elder = care.elders.find((e) =>
-        (care.plans.get(e.id) ?? []).some((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose),
-      )!;
-      const todo = care.plans
-        .get(elder.id)!
-        .find((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose)!;
+      const { elder, todo } = pendingTodo(server.data.care);
       const { page, errors } = await newPage();
       const fallbacks: string[] = [];
       page.on('console', (m) => void (m.text().includes("phone's encoder") && fallbacks.push(m.text())));

@@ -1,5 +1,6 @@
 // The care worker's road into a nursing plan in the built app: privacy consent, sign-in, care tab, elder.
 import type { Page } from 'playwright-core';
+import type { CareData, Elder, PlanItem } from '../server/sample_elders';
 
 export const NURSE_ACCOUNT = 'nurse01';
 export const NURSE_PASSWORD = 'Anhe@2026';
@@ -62,4 +63,21 @@ export async function openCentreMenuForm(page: Page, entry: string, heading: str
   await page.waitForTimeout(260); // the menu's fade-in
   await item.tap();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 10_000 });
+}
+
+/**
+ * The first elder with a to-do item still to be executed by hand (not a routine count, not one only a
+ * scanned card opens, not done yet: a done one is no longer on the plan screen), and that item.
+ */
+export function pendingTodo(care: CareData): { elder: Elder; todo: PlanItem } {
+  const pending = (p: PlanItem) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose;
+  const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).some(pending))!;
+  return { elder, todo: care.plans.get(elder.id)!.find(pending)! };
+}
+
+/** The room round from the centre menu, once its building tree is in, on the first area's second floor. */
+export async function openRoomRound(page: Page): Promise<void> {
+  await openCentreMenuForm(page, '长者查房', '长者查房');
+  await page.getByRole('listbox', { name: '区域' }).getByRole('option').first().waitFor({ timeout: 10_000 });
+  await page.getByRole('listbox', { name: '楼层' }).getByRole('option').nth(1).tap();
 }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { E2eTest } from './run';
 import { makeVideo, recordClip, settle } from './media_steps';
-import { openCentreMenuForm, signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { openCentreMenuForm, pendingTodo, signInThroughUi, tapElderOnCareTab } from './nurse_road';
 import { assertSquare, assertTile, pointOf, takesTaps } from './touch_steps';
 
 const photos = [1, 2].map((n) => new URL(`./kit/fixtures/photo_${n}.png`, import.meta.url).pathname);
@@ -169,13 +169,7 @@ const tests: E2eTest[] = [
     name: 'execution screen: photo, video and clip open or play wherever a thumb touches them but on their delete',
     async run({ server, newPage, appUrl, shot }) {
       server.data.reset();
-      const care = server.data.care;
-      const elder = care.elders.find((e) =>
-        (care.plans.get(e.id) ?? []).some((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose),
-      )!;
-      const todo = care.plans
-        .get(elder.id)!
-        .find((p) => p.item.type !== '1' && !p.item.scanOnly && !p.dispose)!;
+      const { elder, todo } = pendingTodo(server.data.care);
       const { page, errors } = await newPage();
       await signInThroughUi(page, appUrl);
       await tapElderOnCareTab(page, elder.name);

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { E2eTest } from './run';
-import { signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { pendingTodo, signInThroughUi, tapElderOnCareTab } from './nurse_road';
 import { assertSquare } from './touch_steps';
 
 /** Dialogs and screens have moved in (their transitions take 200 to 300 ms). */
@@ -266,12 +266,7 @@ const tests: E2eTest[] = [
       await page.getByRole('button', { name: '返回' }).tap();
 
       // The execution screen: the media bar and the button go under the keyboard, the remark has the room.
-      const care = server.data.care;
-      // A to-do item still to be done: a done one is no longer on the plan screen.
-      const pending = (p: { item: { type: string; scanOnly: boolean }; dispose: boolean }) =>
-        p.item.type !== '1' && !p.item.scanOnly && !p.dispose;
-      const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).some(pending))!;
-      const item = care.plans.get(elder.id)!.find(pending)!;
+      const { elder, todo: item } = pendingTodo(server.data.care);
       await tapElderOnCareTab(page, elder.name);
       await page.getByRole('checkbox', { name: item.item.name }).tap();
       await page.getByText('提交执行(1项)', { exact: true }).tap();

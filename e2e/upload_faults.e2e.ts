@@ -14,7 +14,7 @@ import {
   settle,
   submitOnceVideoRead,
 } from './media_steps';
-import { openCentreMenuForm, signInThroughUi, tapElderOnCareTab } from './nurse_road';
+import { openRoomRound, pendingTodo, signInThroughUi, tapElderOnCareTab } from './nurse_road';
 import { thumb } from './touch_steps';
 
 const UPLOAD = 'api-apps/file/v1/upload';
@@ -74,11 +74,7 @@ const tests: E2eTest[] = [
     async run({ server, newPage, appUrl, shot }) {
       server.data.reset();
       server.requests.length = 0;
-      const care = server.data.care;
-      const fits = (p: { item: { type: string; scanOnly?: boolean }; dispose: boolean }) =>
-        p.item.type !== '1' && !p.item.scanOnly && !p.dispose;
-      const elder = care.elders.find((e) => (care.plans.get(e.id) ?? []).some(fits))!;
-      const todo = care.plans.get(elder.id)!.find(fits)!;
+      const { elder, todo } = pendingTodo(server.data.care);
       const { page, errors } = await newPage();
       await signInThroughUi(page, appUrl, { consentGiven: true });
       await tapElderOnCareTab(page, elder.name);
@@ -147,13 +143,7 @@ const tests: E2eTest[] = [
       const { page, errors } = await newPage();
       await signInThroughUi(page, appUrl, { consentGiven: true });
       await page.locator('.main-page-tab-bar').waitFor({ timeout: 20_000 });
-      await openCentreMenuForm(page, '长者查房', '长者查房');
-      await page
-        .getByRole('listbox', { name: '区域' })
-        .getByRole('option')
-        .first()
-        .waitFor({ timeout: 10_000 });
-      await page.getByRole('listbox', { name: '楼层' }).getByRole('option').nth(1).tap();
+      await openRoomRound(page);
       await page.getByRole('textbox').fill('302房老人已入睡');
       const uploads = () => server.requests.filter((r) => r.path === UPLOAD);
 

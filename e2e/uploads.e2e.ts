@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devPage } from './dev_page';
 import type { E2eTest } from './run';
-import { chooseAlbumPhoto, settle } from './media_steps';
+import { chooseAlbumPhoto, noisyJpeg, settle } from './media_steps';
 
 declare global {
   interface Window {
@@ -18,28 +18,6 @@ const UPLOAD = 'api-apps/file/v1/upload';
 const SAVE = 'api-apps/bad-event/v1/save';
 /** The page's connect and idle limits. */
 const LIMIT_MS = 3000;
-
-/** A noisy photo of about 100 KB, below the size at which photos are compressed. */
-async function wardPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(480, 480);
-    const g = canvas.getContext('2d')!;
-    const img = g.createImageData(480, 480);
-    let seed = 7;
-    for (let i = 0; i < img.data.length; i++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      img.data[i] = i % 4 === 3 ? 255 : (seed >> 8) & 255;
-    }
-    g.putImageData(img, 0, 0);
-    const bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.6 })).arrayBuffer(),
-    );
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const tile = (page: Page, i: number) => page.getByTestId('image-tile').nth(i);
 
@@ -59,7 +37,8 @@ const tests: E2eTest[] = [
       await page.evaluate(() => window.__uploads.ready);
       await page.evaluate(() => window.__uploads.openForm());
       await page.getByRole('heading', { name: '不良事件上报', exact: true }).waitFor();
-      const photo = await wardPhoto(page);
+      // About 100 KB: below the size at which photos are compressed.
+      const photo = await noisyJpeg(page, 480, 480, 0.6);
       assert.ok(photo.length > 60_000 && photo.length < 204_800, `photo of ${photo.length} bytes`);
 
       // 12 KB/s: the photo needs several times the limits, with bytes moving all along.

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import { TOKEN_FIELDS } from '../../server/routes_account';
 import { tokenForm } from '@test/stand_in_client';
+import { tricklingServer, uploadForm } from '@test/trickling_server';
 import type { JsonObject } from '@/model/common/json';
 import { text } from '@/model/common/reader';
 import { setConnectivity } from '@/platform/connectivity';
@@ -471,33 +470,6 @@ describe('an expired sign-in with the account and password saved', () => {
 });
 
 describe('time limits of an upload', () => {
-  /** A server that reads the request, then writes its success answer in `chunks` pieces `gapMs` apart. */
-  async function tricklingServer(chunks: number, gapMs: number): Promise<{ url: string; close(): void }> {
-    const body = JSON.stringify({ code: 20000, message: '成功', data: { url: 'files/a.jpg' } });
-    const server = createServer((req, res) => {
-      req.resume();
-      req.on('end', async () => {
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
-        const size = Math.ceil(body.length / chunks);
-        for (let i = 0; i < body.length; i += size) {
-          res.write(body.slice(i, i + size));
-          await new Promise((r) => setTimeout(r, gapMs));
-        }
-        res.end();
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const { port } = server.address() as AddressInfo;
-    return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-  }
-
-  const upload = () => {
-    const form = new FormData();
-    form.append('attType', 'jpg');
-    form.append('file', new Blob([new Uint8Array(4096)]), 'a.jpg');
-    return form;
-  };
-
   it.each([
     [
       'an upload has no limit in all: it ends well while its answer keeps coming',
@@ -513,7 +485,7 @@ describe('time limits of an upload', () => {
       HttpOptions.setTimeoutForTest(600, 600);
       const heard = await post(
         'api-apps/file/v1/upload',
-        isUpload ? { formData: upload() } : { jsonData: '{}' },
+        isUpload ? { formData: uploadForm() } : { jsonData: '{}' },
       );
       expect({ ok: heard.ok.length, errors: heard.errors }).toEqual(expected);
     } finally {
@@ -525,7 +497,7 @@ describe('time limits of an upload', () => {
     HttpOptions.setTimeoutForTest(10_000, 300);
     standIn.faults.set('api-apps/file/v1/upload', { kind: 'hang' });
     const started = Date.now();
-    const heard = await post('api-apps/file/v1/upload', { formData: upload() });
+    const heard = await post('api-apps/file/v1/upload', { formData: uploadForm() });
     expect(heard).toEqual({ ok: [], errors: [network] });
     expect(Date.now() - started).toBeLessThan(2000);
   });

@@ -2,11 +2,10 @@
 // The API client on the phone: every request goes through the app's NativeHttp plugin, here with
 // its real network code (RawExchange.java, run on the JDK; see test/java_native_http.ts). Each
 // case runs once the browser's way (axios) and once the phone's, and both must hear the same.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { startServer, type Fault, type StandIn } from '../../server/app';
 import { TOKEN_FIELDS } from '../../server/routes_account';
 import { tokenForm } from '@test/stand_in_client';
+import { tricklingServer, uploadForm } from '@test/trickling_server';
 import { JavaNativeHttp } from '@test/java_native_http';
 import { stringifyJson, type JsonObject } from '@/model/common/json';
 import { setConnectivity } from '@/platform/connectivity';
@@ -242,33 +241,6 @@ describe('the phone hears every answer as the browser does', () => {
 });
 
 describe('time limits on the phone', () => {
-  /** A server that reads the request, then writes its success answer in `chunks` pieces `gapMs` apart. */
-  async function tricklingServer(chunks: number, gapMs: number): Promise<{ url: string; close(): void }> {
-    const body = JSON.stringify({ code: 20000, message: '成功', data: { url: 'files/a.jpg' } });
-    const server = createServer((req, res) => {
-      req.resume();
-      req.on('end', async () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        const size = Math.ceil(body.length / chunks);
-        for (let i = 0; i < body.length; i += size) {
-          res.write(body.slice(i, i + size));
-          await new Promise((r) => setTimeout(r, gapMs));
-        }
-        res.end();
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const { port } = server.address() as AddressInfo;
-    return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-  }
-
-  const upload = () => {
-    const form = new FormData();
-    form.append('attType', 'jpg');
-    form.append('file', new Blob([new Uint8Array(4096)]), 'a.jpg');
-    return form;
-  };
-
   it.each([
     [
       'an upload has no limit in all: it ends well while its answer keeps coming',
@@ -285,7 +257,7 @@ describe('time limits on the phone', () => {
       setNativeHttp(phone());
       const heard = await post(
         'api-apps/file/v1/upload',
-        isUpload ? { formData: upload() } : { jsonData: '{}' },
+        isUpload ? { formData: uploadForm() } : { jsonData: '{}' },
       );
       expect({ ok: heard.ok.length, errors: heard.errors }).toEqual(expected);
     } finally {
@@ -297,7 +269,7 @@ describe('time limits on the phone', () => {
     HttpOptions.setTimeoutForTest(1000, 4000);
     setNativeHttp(phone());
     java.calls.length = 0;
-    await post('api-apps/file/v1/upload', { formData: upload() });
+    await post('api-apps/file/v1/upload', { formData: uploadForm() });
     await post(PROBE, { jsonData: '{}' });
     expect(java.calls.map((c) => [c.url, c.connectTimeout, c.readTimeout])).toEqual([
       [standIn.url + 'api-apps/file/v1/upload', 1000, 4000],
