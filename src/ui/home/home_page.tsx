@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import type { ElderInfo } from '@/model/elder_info';
 import { ListPageModel } from '@/model/common/list_page_model';
@@ -42,6 +34,11 @@ const loadPlanPage = () => import('@/ui/nurse/nurse_list_page');
 
 /** More rows than a phone's first screen shows: the rest of the first page waits for the next frame. */
 const FIRST_SCREEN_ROWS = 8;
+/**
+ * A row's height as the list guesses it before drawing (a plain row is 81 px, one with a remark
+ * 118 px at 375 x 667): the groups' intrinsic size in home_page.css is a page of these.
+ */
+const ROW_ESTIMATE_PX = 90;
 
 /**
  * The rows in groups: the browser skips the groups far from view as a whole. The first screen's rows
@@ -244,20 +241,14 @@ export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
 
   // The first answer's rows beyond the first screen are drawn after the frame that shows the first
   // ones: the worker sees the list sooner. Meanwhile a block as tall as those rows stands in for
-  // them, so the list's end (which loads the next page) stays where it will be.
+  // them, so the list's end (which loads the next page) stays about where it will be. Its height is
+  // guessed: measuring a row would lay the page out an extra time inside the answer's task.
   const [restShown, setRestShown] = useState(false);
   const waiting = !restShown && rows.length > FIRST_SCREEN_ROWS;
   useEffect(() => {
     if (!waiting) return;
     requestAnimationFrame(() => setTimeout(() => startTransition(() => setRestShown(true)), 0));
   }, [waiting]);
-  const listRef = useRef<HTMLDivElement>(null);
-  const restRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const first = listRef.current?.querySelector<HTMLElement>('.home-elder-item');
-    if (!waiting || !first || !restRef.current) return;
-    restRef.current.style.height = `${first.offsetHeight * (rows.length - FIRST_SCREEN_ROWS)}px`;
-  }, [waiting, rows.length]);
   const drawn = waiting ? rows.slice(0, FIRST_SCREEN_ROWS) : rows;
 
   const actions = searchMode
@@ -309,7 +300,7 @@ export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
         enablePullUp={state !== ListState.HINT_LOADING && rows.length > 0}
       >
         <CommonLoadContainer state={state} onRetry={() => void loadList({ preRefresh: true })}>
-          <div ref={listRef} className="home-elder-list" style={{ padding: `${h(6)} 0` }}>
+          <div className="home-elder-list" style={{ padding: `${h(6)} 0` }}>
             {groupsOf(drawn).map((group, g) => (
               <div key={g} className="home-elder-group">
                 {group.map((elder, k) => (
@@ -320,7 +311,12 @@ export function HomePage({ start, onFirstLoadShown }: HomePageProps = {}) {
                 ))}
               </div>
             ))}
-            {waiting && <div ref={restRef} aria-hidden="true" />}
+            {waiting && (
+              <div
+                aria-hidden="true"
+                style={{ height: (rows.length - FIRST_SCREEN_ROWS) * ROW_ESTIMATE_PX }}
+              />
+            )}
           </div>
         </CommonLoadContainer>
       </CommonRefreshView>
