@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { bytesToBase64 } from './base64';
 import { MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
 
 // The token and the password never sit in plain text. On the device they go to the Keystore-backed
@@ -24,12 +25,6 @@ export interface CredentialCrypto {
 export const CIPHER_KEY_PREFIX = 'secure_';
 const FORMAT = 'v1';
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
@@ -129,7 +124,7 @@ export class EncryptedKeyValueStore implements KeyValueStore {
     );
     await this.backing.set(
       CIPHER_KEY_PREFIX + key,
-      `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+      `${FORMAT}.${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(data))}`,
     );
   }
 

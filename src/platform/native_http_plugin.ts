@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { bytesToBase64 } from './base64';
 import { multipartForm, partsOf } from './multipart';
 
 /** One request as the native HTTP layer takes it. */
@@ -58,15 +59,6 @@ function parseHeaderLines(lines: string): Record<string, string> {
   return out;
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
 /**
  * Requests through the app's own native method, which takes the connect and read limits and hands
  * back the answer's text as it came, for the API client's exact reader. A form (the sign-in, a
@@ -90,7 +82,7 @@ export class PluginNativeHttp implements NativeHttp {
         Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
       );
       options.headers = headerLines({ ...named, 'Content-Type': form.contentType });
-      options.dataBase64 = await base64Of(form.body);
+      options.dataBase64 = bytesToBase64(new Uint8Array(await form.body.arrayBuffer()));
     } else if (body !== undefined) {
       options.data = body;
     }

@@ -1,5 +1,6 @@
 // RSA public-key encryption with PKCS#1 v1.5 padding, on the platform's big integers and random
 // source: the sign-in needs one block per password, which no cipher library has to load for.
+import { bytesToBase64 } from '@/platform/base64';
 
 /** Where the server's public key ships with the app, relative to the app's base address. */
 export const RSA_KEY_ASSET = 'assets/rsa_key/rsa_public_key.pem';
@@ -126,12 +127,6 @@ function encryptBlock(key: RsaPublicKey, message: Uint8Array): Uint8Array {
   return out;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 let loader: KeyLoader = fetchKeyAsset;
 let cached: Promise<RsaPublicKey> | undefined;
 
@@ -155,7 +150,7 @@ export const Encrypt = {
    * Accepts both "BEGIN PUBLIC KEY" and "BEGIN RSA PUBLIC KEY" files.
    */
   async encryption(text: string): Promise<string> {
-    return base64(encryptBlock(await publicKey(), new TextEncoder().encode(text)));
+    return bytesToBase64(encryptBlock(await publicKey(), new TextEncoder().encode(text)));
   },
 
   /** Fetches and reads the key ahead of the first encryption; a failure is left to that one. */
