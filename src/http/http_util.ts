@@ -9,6 +9,7 @@ import {
 } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
 import { cookieJar } from '@/platform/cookies';
+import { loadOnce } from '@/platform/load_once';
 import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
 import { FailedCodeTrans } from '@/utils/failed_code_trans';
@@ -247,18 +248,7 @@ interface Answer {
 
 // The first screen draws before any request is sent: the client's code is fetched with the first
 // request, or while the splash waits (`prepare`), and evaluated apart from start-up's.
-let axiosLoading: Promise<AxiosStatic> | undefined;
-function loadAxios(): Promise<AxiosStatic> {
-  axiosLoading ??= import('axios').then(
-    (m) => m.default,
-    (e: unknown) => {
-      // Not kept: the next request tries again.
-      axiosLoading = undefined;
-      throw e;
-    },
-  );
-  return axiosLoading;
-}
+const loadAxios: () => Promise<AxiosStatic> = loadOnce(() => import('axios').then((m) => m.default));
 
 /** Through axios and the browser's XMLHttpRequest (the phone sends natively). Rejects when there is no answer at all. */
 async function sendWithAxios(wire: Wire, options: ClientOptions): Promise<Answer> {

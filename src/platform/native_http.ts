@@ -1,22 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from './load_once';
 import type { NativeHttp } from './native_http_plugin';
 
 export type { NativeAnswer, NativeHttp, NativeHttpPlugin, NativeRequest } from './native_http_plugin';
 
 /** The plugin's client comes with the first request, not with start-up. */
 function lazyPluginHttp(): NativeHttp {
-  let loading: Promise<NativeHttp> | undefined;
+  const load = loadOnce(() => import('./native_http_plugin').then((m) => new m.PluginNativeHttp()));
   return {
     async send(request) {
-      loading ??= import('./native_http_plugin').then(
-        (m) => new m.PluginNativeHttp(),
-        (e: unknown) => {
-          // Not kept: the next request tries again.
-          loading = undefined;
-          throw e;
-        },
-      );
-      return (await loading).send(request);
+      return (await load()).send(request);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from './load_once';
 import { tempFiles } from './temp_files';
 import {
   deleteVideoCache,
@@ -24,26 +25,14 @@ export interface VideoPaths {
   ffmpeg(): Promise<VideoPath>;
 }
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    // A failed load is tried again next time.
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-    return loading;
-  };
-}
-
-const loadWebCodecs = once(() =>
+const loadWebCodecs = loadOnce(() =>
   import('./webcodecs_video_compressor').then(({ WebCodecsVideoPath }) => new WebCodecsVideoPath()),
 );
 
 export const appVideoPaths: VideoPaths = {
   webCodecs: () =>
     typeof VideoEncoder === 'function' && typeof VideoDecoder === 'function' ? loadWebCodecs() : undefined,
-  ffmpeg: once(() =>
+  ffmpeg: loadOnce(() =>
     import('./ffmpeg_video_compressor').then(({ FfmpegVideoPath }) => new FfmpegVideoPath()),
   ),
 };
