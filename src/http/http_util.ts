@@ -9,6 +9,7 @@ import {
 } from '@/model/common/json';
 import { connectivity } from '@/platform/connectivity';
 import { cookieJar } from '@/platform/cookies';
+import { logFailure } from '@/platform/failure_log';
 import { loadOnce } from '@/platform/load_once';
 import { nativeHttp, type NativeHttp } from '@/platform/native_http';
 import { CommonToast } from '@/utils/common_toast';
@@ -151,12 +152,6 @@ function parseJson(text: string): Json | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Release builds name the event only: an address can hold an account, a mobile number or a card's serial. */
-function logFailure(event: string, url: string, e: unknown): void {
-  if (Settings.isRelease) console.error(event, e instanceof Error ? e.name : typeof e);
-  else console.error(event, url, e);
 }
 
 function logAnswer(url: string, text: string): void {
@@ -397,7 +392,7 @@ async function _request(
 
     return examineAnswer(url, answer.status, answer.text, hasErrorCallBack, token);
   } catch (e) {
-    logFailure('request failed', url, e);
+    logFailure('error', 'request failed', url, e);
     return { kind: 'error', message: FailedCodeTrans.systemError };
   }
 }
@@ -555,7 +550,7 @@ export const HttpUtil = {
     opts: { errorCallBack?: ErrorCallBack; onEnd?: () => void } = {},
   ): void {
     _intercept<never>(url, callBack, opts.errorCallBack, RequestMethod.GET, undefined)
-      .catch((e: unknown) => logFailure('callback of GET failed', url, e))
+      .catch((e: unknown) => logFailure('error', 'callback of GET failed', url, e))
       .finally(() => opts.onEnd?.());
   },
 

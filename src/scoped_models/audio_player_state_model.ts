@@ -1,7 +1,7 @@
 import { audioPlayers, playFailedText, type AudioPlayer } from '@/platform/audio_player';
 import { CommonToast } from '@/utils/common_toast';
 import { Observable } from '@/model/common/observable';
-import { Settings } from '@/platform/settings';
+import { logFailure } from '@/platform/failure_log';
 
 export const singlePlayerId = 'single_player';
 export { playFailedText };
@@ -67,9 +67,8 @@ export class AudioPlayerStateModel extends Observable {
       await player.play(address);
     } catch (e) {
       if (seq !== this.seq) return;
-      // A clip's address names the resident's record: release logs keep the event only.
-      if (Settings.isRelease) console.warn('playback failed', e instanceof Error ? e.name : typeof e);
-      else console.warn('playback failed', address, e);
+      // A clip's address names the resident's record.
+      logFailure('warn', 'playback failed', address, e);
       this.onComplete();
       CommonToast.show({ msg: playFailedText });
     }

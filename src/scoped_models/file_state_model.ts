@@ -6,7 +6,7 @@ import type { CommonFileModel } from '@/model/common_file_model';
 import { fileUploader } from '@/platform/file_upload';
 import { isOwnTempFile, tempFiles } from '@/platform/temp_files';
 import { Observable } from '@/model/common/observable';
-import { Settings } from '@/platform/settings';
+import { logFailure } from '@/platform/failure_log';
 
 export const uploadPath = 'api-apps/file/v1/upload';
 export const uploadFailedText = '附件上传失败';
@@ -117,9 +117,7 @@ export class FileStateModel {
         .remove(path)
         .catch(() => {});
     } catch (e) {
-      // Release logs keep the event, not the local path (nor an error text that may quote it).
-      if (Settings.isRelease) console.warn('file deletion failed', e instanceof Error ? e.name : typeof e);
-      else console.warn('file deletion failed', path, e);
+      logFailure('warn', 'file deletion failed', path, e);
     }
   }
 
